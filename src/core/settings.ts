@@ -1,0 +1,91 @@
+import { appConfig, type AppConfig } from './appConfig'
+
+/** Start-up settings: compiled-in defaults, overridden by the `config.json` served beside `index.html`. */
+export interface Settings {
+  serverPre: string
+  pwdRegex: string
+  logtime: number
+  defaultServerUrl: string
+  rememberKey: string
+  updateInfoUrl: string
+  keyFiller: string
+  keyIv: string
+  tokenKeySuffix: string
+  payloadKeySuffix: string
+}
+
+export const defaultSettings: Readonly<Settings> = Object.freeze({
+  serverPre: '/api',
+  pwdRegex: '^(?=.*[A-Za-z])(?=.*\\d)',
+  logtime: 5,
+  defaultServerUrl: 'http://127.0.0.1:8360',
+  rememberKey: 'cvRememberPwdKey',
+  updateInfoUrl: 'http://127.0.0.1:8360/soft/updateinfo.data',
+  keyFiller: 'cvne',
+  keyIv: '5a3c9e17b2d4f608',
+  tokenKeySuffix: 'tok',
+  payloadKeySuffix: 'secd',
+})
+
+type Check = (v: unknown) => boolean
+const isText: Check = v => typeof v === 'string'
+const checks: Record<keyof Settings, Check> = {
+  serverPre: v => isText(v) && (v === '' || (v as string).startsWith('/')),
+  pwdRegex: v => {
+    if (!isText(v)) return false
+    try {
+      new RegExp(v as string)
+      return true
+    }
+    catch {
+      return false
+    }
+  },
+  logtime: v => typeof v === 'number' && Number.isFinite(v) && v > 0,
+  defaultServerUrl: isText,
+  rememberKey: v => isText(v) && (v as string).length > 0,
+  updateInfoUrl: isText,
+  keyFiller: v => isText(v) && /^[a-z]{4}$/.test(v as string),
+  keyIv: v => isText(v) && /^[0-9a-fA-F]{16}$/.test(v as string),
+  tokenKeySuffix: v => isText(v) && /^[a-z]{3}$/.test(v as string),
+  payloadKeySuffix: v => isText(v) && /^[a-z]{4}$/.test(v as string),
+}
+
+/** The settings in force; filled once at start-up. */
+export const settings: Settings = { ...defaultSettings }
+
+/**
+ * Lays a raw configuration over the defaults. A value of the wrong form is named on the console and
+ * replaced by its default, so a bad deployment file never stops the client from starting.
+ */
+export function applySettings(raw: unknown, target: Settings = settings, config: AppConfig = appConfig, log: Pick<Console, 'error'> = console): Settings {
+  Object.assign(target, defaultSettings)
+  if (raw !== undefined && (raw === null || typeof raw !== 'object' || Array.isArray(raw)))
+    log.error('config.json: not an object, using the defaults')
+  else if (raw) {
+    const rec = raw as Record<string, unknown>
+    for (const key of Object.keys(checks) as (keyof Settings)[]) {
+      if (!(key in rec)) continue
+      if (checks[key](rec[key])) (target as unknown as Record<string, unknown>)[key] = rec[key]
+      else log.error(`config.json: ${key} has the wrong form (${JSON.stringify(rec[key])}), using the default ${JSON.stringify(defaultSettings[key])}`)
+    }
+  }
+  config.serverPre = target.serverPre
+  config.pwdRegex = target.pwdRegex
+  config.logtime = target.logtime
+  return target
+}
+
+/** Reads `config.json` beside the page; a missing or unreadable file means the defaults. */
+export async function loadSettings(fetchFn: typeof fetch = fetch, url = './config.json', log: Pick<Console, 'error'> = console): Promise<Settings> {
+  let raw: unknown
+  try {
+    const res = await fetchFn(url, { cache: 'no-store' })
+    if (res.ok) raw = await res.json()
+    else if (res.status !== 404) log.error(`config.json: HTTP ${res.status}, using the defaults`)
+  }
+  catch (e) {
+    log.error('config.json: unreadable, using the defaults', e)
+  }
+  return applySettings(raw, settings, appConfig, log)
+}
