@@ -23,6 +23,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // One-way imports: core knows nothing of platform or features; platform nothing of features.
     files: ['src/core/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../platform/*', '../signin/*', '../shell/*', '../settings/*', '../online/*', '../notices/*', '../offline/*', '**/devserver/**'], message: 'core imports nothing above it' }] }] },

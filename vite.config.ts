@@ -3,15 +3,15 @@ import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 
 export default defineConfig({
-  // Relative asset paths so one build can be served from any folder of a school's web server.
-  base: './',
+  // History-mode routes need absolute asset paths; a school deploys the build at its web root.
+  base: '/',
   plugins: [
     vue({ template: { transformAssetUrls } }),
     quasar(),
   ],
   build: {
     target: 'es2020',
-    // Keep the built-in worker/modules out of a CSP-violating inline form.
+    // The preload polyfill would be an inline script, which the page's CSP refuses.
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
   },

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, onUnmounted, ref } from 'vue'
+import CustomDialg from './CustomDialg.vue'
+import { mountQ, settle } from './testMount'
+
+let destroyed = 0
+const Probe = defineComponent({
+  setup() {
+    onUnmounted(() => destroyed++)
+    return () => h('p', { class: 'probe' }, '内容')
+  },
+})
+
+function host(initialShow = false, resetOnClose = true) {
+  const show = ref(initialShow)
+  const closes = ref(0)
+  const Host = defineComponent({
+    setup: () => () => h(CustomDialg, {
+      show: show.value,
+      title: '一个很长很长很长很长很长很长很长很长很长很长很长很长很长很长的标题',
+      onClose: () => {
+        closes.value++
+        if (resetOnClose) show.value = false
+      },
+    }, { content: () => h(Probe), fun: () => h('button', { class: 'zoom' }, '+') }),
+  })
+  const wrapper = mountQ(Host)
+  return { show, closes, wrapper }
+}
+
+const probe = () => document.querySelector('.probe')
+const back = () => document.querySelector<HTMLElement>('.q-dialog .q-btn')!
+
+describe('CustomDialg', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+    destroyed = 0
+  })
+
+  it('does not open when mounted with show already true', async () => {
+    host(true)
+    await settle()
+    expect(probe()).toBeNull()
+  })
+
+  it('opens on each change to true, closes only through its back button, and rebuilds its slots', async () => {
+    const { show, closes } = host()
+    show.value = true
+    await settle()
+    expect(probe()).not.toBeNull()
+    expect(document.querySelector('.zoom')).not.toBeNull()
+    expect(document.querySelector('.q-dialog .ellipsis')?.textContent).toContain('标题')
+
+    back().click()
+    await settle()
+    expect(closes.value).toBe(1)
+    expect(probe()).toBeNull()
+    expect(destroyed).toBe(1)
+
+    show.value = true
+    await settle()
+    expect(probe()).not.toBeNull()
+  })
+
+  it('stays open when show turns false, and when the backdrop is tapped', async () => {
+    const { show } = host()
+    show.value = true
+    await settle()
+    show.value = false
+    await settle()
+    document.querySelector<HTMLElement>('.q-dialog__backdrop')?.click()
+    await settle()
+    expect(probe()).not.toBeNull()
+  })
+
+  it('a caller that never resets its flag cannot open it a second time', async () => {
+    const { show } = host(false, false)
+    show.value = true
+    await settle()
+    back().click()
+    await settle()
+    show.value = true
+    await settle()
+    expect(probe()).toBeNull()
+  })
+
+  it('the body height is the viewport height less 50, fixed at mount', async () => {
+    Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 800 })
+    const { show } = host()
+    Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 400 })
+    show.value = true
+    await settle()
+    expect(document.querySelector<HTMLElement>('.q-dialog section')?.getAttribute('style')).toContain('height: 750px')
+  })
+})

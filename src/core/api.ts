@@ -1,0 +1,176 @@
+import { appConfig as defaultConfig, type AppConfig } from './appConfig'
+import type { Api, Params, ReplyEnvelope } from './apiTypes'
+import { createCipher, payloadKey } from './cipher'
+import { errorLog as defaultErrorLog, type ErrorLog } from './errorLog'
+import { notifier as defaultNotifier, type Notifier } from './notifier'
+import { encodeQuery } from './query'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** The options of one request, as `preConfig` builds them. */
+export interface RequestOptions {
+  baseURL: string
+  method: Method
+  url: string
+  params?: Params
+  data?: unknown
+  headers?: Record<string, string>
+  [extra: string]: unknown
+}
+
+export interface ApiDeps {
+  config: AppConfig
+  notifier: Pick<Notifier, 'error' | 'alert'>
+  errorLog: Pick<ErrorLog, 'parseError'>
+  fetch: typeof fetch
+  /** Deciphers an enciphered payload with the key of the moment; throws when it cannot. */
+  decipher: (data: unknown) => string
+  /** Reloads the application at its start page. */
+  reload: () => void
+  setTimeout: (fn: () => void, ms: number) => unknown
+}
+
+const SIGN_OUT_MS = 5000
+const EXPIRED = 'jwt expired'
+const MALFORMED = 'The URI is malformed.'
+
+class MalformedUri extends Error {
+  constructor() {
+    super(MALFORMED)
+  }
+}
+
+const cipher = createCipher()
+
+function defaultDecipher(data: unknown): string {
+  const plain = cipher.dec(data as string, payloadKey())
+  if (plain === undefined) throw new Error('无法解密数据')
+  return plain
+}
+
+function defaultDeps(): ApiDeps {
+  return {
+    config: defaultConfig,
+    notifier: defaultNotifier,
+    errorLog: defaultErrorLog,
+    fetch: (...args) => globalThis.fetch(...args),
+    decipher: defaultDecipher,
+    reload: () => window.location.assign(import.meta.env.BASE_URL),
+    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  }
+}
+
+/** The request address; only absolute http(s) addresses are sent anywhere. */
+export function requestAddress(opts: Pick<RequestOptions, 'baseURL' | 'url' | 'params'>): string {
+  const raw = String(opts.baseURL ?? '') + String(opts.url ?? '')
+  let url: URL
+  try {
+    url = new URL(raw)
+  }
+  catch {
+    throw new MalformedUri()
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new MalformedUri()
+  const query = encodeQuery(opts.params)
+  return query ? raw + (raw.includes('?') ? '&' : '?') + query : raw
+}
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+export function createApi(overrides: Partial<ApiDeps> = {}): Api & {
+  preConfig: (method: Method, path: string, params?: Params, data?: unknown) => RequestOptions
+  processResult: (options: RequestOptions, showErr?: boolean) => Promise<ReplyEnvelope | undefined>
+} {
+  const deps: ApiDeps = { ...defaultDeps(), ...overrides }
+  const { config, notifier, errorLog } = deps
+  let extParas: Record<string, unknown> = {}
+  let timer: unknown
+  let baseURL = config.serverUrl || ''
+
+  function preConfig(method: Method, path: string, params: Params = {}, data?: unknown): RequestOptions {
+    baseURL = config.serverUrl
+    const options: RequestOptions = { ...extParas, baseURL, method, url: config.serverPre + path, params, data }
+    if (config.token) {
+      const given = extParas.headers
+      const headers = given && typeof given === 'object' ? { ...(given as Record<string, string>) } : {}
+      headers.Authorization = 'Bearer ' + config.token
+      options.headers = headers
+    }
+    return options
+  }
+
+  async function send(options: RequestOptions): Promise<Response> {
+    const address = requestAddress(options)
+    const headers: Record<string, string> = { Accept: 'application/json', ...(options.headers ?? {}) }
+    const init: RequestInit = { method: options.method, headers }
+    if (options.method !== 'GET' && options.data !== undefined) {
+      headers['Content-Type'] = 'application/json'
+      init.body = JSON.stringify(options.data)
+    }
+    return deps.fetch(address, init)
+  }
+
+  function signOut(): void {
+    notifier.alert({ title: '注意', message: '你已使用很久了，休息一下吧！5秒后自动注销。', okText: '确定' })
+    // One sign-out per page life, however many replies report the expiry.
+    if (timer === undefined) timer = deps.setTimeout(() => deps.reload(), SIGN_OUT_MS)
+  }
+
+  async function processResult(options: RequestOptions, showErr = true): Promise<ReplyEnvelope | undefined> {
+    try {
+      const res = await send(options)
+      const text = await res.text()
+      if (res.status < 200 || res.status > 299) {
+        let msg = ''
+        try {
+          const body = JSON.parse(text) as { msg?: unknown } | null
+          if (body && typeof body === 'object' && body.msg !== undefined && body.msg !== null) msg = String(body.msg)
+        }
+        catch { /* a non-JSON error page has no msg */ }
+        notifier.error('请求出错: ' + res.status + ' - ' + (msg || res.statusText))
+        return undefined
+      }
+      const body = JSON.parse(text) as ReplyEnvelope
+      const envelope = (body && typeof body === 'object') ? body : undefined
+      if (envelope?.status !== 0) {
+        const entry = errorLog.parseError(body)
+        const m = entry.msg
+        if (m === EXPIRED) signOut()
+        else if (showErr) notifier.error('错误: ' + (m || '未知错误'))
+        return body
+      }
+      if (envelope.sec === true) envelope.datas = JSON.parse(deps.decipher(envelope.datas))
+      return envelope
+    }
+    catch (e) {
+      if (e instanceof MalformedUri) notifier.error('不能连接服务器，可能地址有误')
+      else notifier.error('请求出错: ' + '不能连接服务器，' + describe(e))
+      return undefined
+    }
+  }
+
+  const api = {
+    preConfig,
+    processResult,
+    get: (path = '/', params: Params = {}, showErr = true) => processResult(preConfig('GET', path, params), showErr),
+    post: (path = '/', data: unknown = {}, params: Params = {}, showErr = true) => processResult(preConfig('POST', path, params, data), showErr),
+    put: (path = '/', data: unknown = {}, params: Params = {}, showErr = true) => processResult(preConfig('PUT', path, params, data), showErr),
+    delete: (path = '/', data: unknown = {}, showErr = true) => processResult(preConfig('DELETE', path, {}, data), showErr),
+    setExtraParas(options: Record<string, unknown>) {
+      extParas = Object.keys(extParas).length === 0 ? { ...options } : Object.assign(extParas, options)
+    },
+    setExtraPara(key: string, value: unknown) {
+      extParas[key] = value
+    },
+    clearExtraParas() {
+      extParas = {}
+    },
+    /** The base address in force, as the last request set it. */
+    get baseURL() {
+      return baseURL
+    },
+  }
+  return api as typeof api & Api
+}
+
+export const api = createApi()

@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { QNotifyCreateOptions } from 'quasar'
+import { createNotifier, notifier } from './notifier'
+import { mountQ, settle } from './testMount'
+
+function fakeDeps() {
+  const toasts: QNotifyCreateOptions[] = []
+  const dialogs: Array<Record<string, unknown>> = []
+  const deps = {
+    notify: (o: QNotifyCreateOptions) => toasts.push(o),
+    dialog: ((o: Record<string, unknown>) => {
+      dialogs.push(o)
+      const chain = { onOk: () => chain, onCancel: () => chain }
+      return chain
+    }) as never,
+    loading: { show: vi.fn(), hide: vi.fn() },
+  }
+  return { deps, toasts, dialogs }
+}
+
+describe('toasts', () => {
+  it.each([
+    { name: 'info', call: (n: ReturnType<typeof createNotifier>) => n.info('m'), want: { color: 'secondary', icon: 'info', timeout: 2500, position: 'top', multiLine: false } },
+    { name: 'success', call: (n: ReturnType<typeof createNotifier>) => n.success('m'), want: { color: 'secondary', icon: 'check_circle', timeout: 2500, position: 'top' } },
+    { name: 'warning has red text', call: (n: ReturnType<typeof createNotifier>) => n.warning('m'), want: { color: 'warning', icon: 'warning', textColor: 'red', timeout: 2500, position: 'top' } },
+    { name: 'error with 6000 ms', call: (n: ReturnType<typeof createNotifier>) => n.error('m', 6000), want: { color: 'negative', icon: 'error', timeout: 6000, position: 'top' } },
+    { name: 'error at the bottom', call: (n: ReturnType<typeof createNotifier>) => n.error('m', 2500, 'bottom'), want: { position: 'bottom' } },
+  ])('$name', ({ call, want }) => {
+    const { deps, toasts } = fakeDeps()
+    call(createNotifier(deps))
+    expect(toasts).toHaveLength(1)
+    expect(toasts[0]).toMatchObject({ message: 'm', html: false, ...want })
+  })
+
+  it('only warning sets a text colour', () => {
+    const { deps, toasts } = fakeDeps()
+    const n = createNotifier(deps)
+    n.info('a'); n.success('b'); n.error('c')
+    expect(toasts.map(t => t.textColor)).toEqual([undefined, undefined, undefined])
+  })
+
+  it('tip passes its settings through and leaves the rest unset', () => {
+    const { deps, toasts } = fakeDeps()
+    createNotifier(deps).tip({ message: 'm', icon: 'thumb_up', multiLine: true })
+    expect(toasts[0]).toEqual({ message: 'm', icon: 'thumb_up', multiLine: true, html: false })
+  })
+})
+
+describe('dialogs in the page', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+  const Host = defineComponent({ render: () => h('div') })
+
+  it('confirm shows 确定 and 取消, stays on an outside tap, and 取消 runs only onCancel', async () => {
+    mountQ(Host)
+    const onOk = vi.fn()
+    const onCancel = vi.fn()
+    notifier.confirm({ title: '删除', message: '<b>确认</b>', onOk, onCancel })
+    await settle(50)
+    const buttons = [...document.querySelectorAll('.q-dialog .q-btn')].map(b => b.textContent?.trim())
+    expect(buttons).toEqual(['取消', '确定'])
+    expect(document.querySelector('.q-dialog')?.textContent).toContain('<b>确认</b>')
+    document.querySelector<HTMLElement>('.q-dialog__backdrop')?.click()
+    await settle(50)
+    expect(document.querySelector('.q-dialog')).not.toBeNull()
+    const cancel = [...document.querySelectorAll<HTMLElement>('.q-dialog .q-btn')].find(b => b.textContent?.includes('取消'))!
+    cancel.click()
+    await settle(400)
+    expect(onCancel).toHaveBeenCalledTimes(1)
+    expect(onOk).not.toHaveBeenCalled()
+  })
+
+  it('alert has one OK button that closes it', async () => {
+    mountQ(Host)
+    notifier.alert({ title: '注意', message: 'm' })
+    await settle(50)
+    const buttons = [...document.querySelectorAll<HTMLElement>('.q-dialog .q-btn')]
+    expect(buttons.map(b => b.textContent?.trim())).toEqual(['确定'])
+    buttons[0].click()
+    await settle(400)
+    expect(document.querySelector('.q-dialog')).toBeNull()
+  })
+})

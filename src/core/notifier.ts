@@ -1,0 +1,91 @@
+import { Dialog, Loading, Notify, type QNotifyCreateOptions } from 'quasar'
+
+export interface TipOptions {
+  message?: string
+  icon?: string
+  color?: string
+  textColor?: string
+  position?: QNotifyCreateOptions['position']
+  timeout?: number
+  multiLine?: boolean
+}
+
+export interface DialogOptions {
+  title?: string
+  message?: string
+  okText?: string
+  cancelText?: string
+  position?: 'standard' | 'top' | 'right' | 'bottom' | 'left'
+  onOk?: () => void
+  onCancel?: () => void
+}
+
+type Position = QNotifyCreateOptions['position']
+
+export interface NotifierDeps {
+  notify: (opts: QNotifyCreateOptions) => unknown
+  dialog: typeof Dialog.create
+  loading: Pick<typeof Loading, 'show' | 'hide'>
+}
+
+const BASE: QNotifyCreateOptions = { message: '', color: 'black', position: 'top', multiLine: false, timeout: 3000 }
+const noop = () => {}
+
+export function createNotifier(deps: NotifierDeps = { notify: o => Notify.create(o), dialog: o => Dialog.create(o), loading: Loading }) {
+  // Toast texts come from the server too: never markup.
+  const toast = (opts: QNotifyCreateOptions) => {
+    deps.notify({ ...BASE, ...opts, html: false })
+  }
+  const named = (color: string, icon: string, textColor?: string) =>
+    (message: string, timeout = 2500, position: Position = 'top') =>
+      toast({ message, timeout, position, color, icon, ...(textColor ? { textColor } : {}) })
+
+  function tip(opts: TipOptions): void {
+    // Unset settings stay unset: the kit's own defaults apply, not ours.
+    const given: QNotifyCreateOptions = {}
+    for (const k of ['message', 'icon', 'color', 'textColor', 'position', 'timeout', 'multiLine'] as const) {
+      if (opts[k] !== undefined) (given as Record<string, unknown>)[k] = opts[k]
+    }
+    deps.notify({ ...given, html: false })
+  }
+
+  function confirm(options: DialogOptions, html = false): void {
+    const o = { okText: '确定', cancelText: '取消', position: 'standard' as const, onOk: noop, onCancel: noop, ...options }
+    deps.dialog({
+      title: o.title,
+      message: o.message,
+      html,
+      persistent: true,
+      position: o.position,
+      ok: { label: o.okText, flat: false },
+      cancel: { label: o.cancelText, flat: false, color: 'negative' },
+    }).onOk(() => o.onOk()).onCancel(() => o.onCancel())
+  }
+
+  function alert(options: DialogOptions, html = false): void {
+    const o = { okText: '确定', position: 'standard' as const, ...options }
+    deps.dialog({
+      title: o.title,
+      message: o.message,
+      html,
+      persistent: true,
+      position: o.position,
+      ok: { label: o.okText, flat: false },
+    })
+  }
+
+  return {
+    info: named('secondary', 'info'),
+    success: named('secondary', 'check_circle'),
+    warning: named('warning', 'warning', 'red'),
+    error: named('negative', 'error'),
+    tip,
+    confirm,
+    alert,
+    loadingShow: (message: string) => deps.loading.show({ message }),
+    loadingHide: () => deps.loading.hide(),
+  }
+}
+
+export type Notifier = ReturnType<typeof createNotifier>
+export const notifier = createNotifier()

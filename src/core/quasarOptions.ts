@@ -1,0 +1,12 @@
+import { Dialog, Loading, LocalStorage, Notify, type QuasarPluginOptions } from 'quasar'
+import langZhCN from 'quasar/lang/zh-CN.js'
+import iconSet from 'quasar/icon-set/svg-material-icons.js'
+import { iconMapFn } from './icons'
+
+/** The one Quasar set-up, shared by start-up and the component tests. */
+export const quasarOptions: Partial<QuasarPluginOptions> = {
+  plugins: { Notify, Dialog, Loading, LocalStorage },
+  lang: langZhCN,
+  iconSet,
+  iconMapFn,
+}
