@@ -1,0 +1,40 @@
+// Every browser test fails on a page error or an unhandled rejection, and can reach the stand-in server's test endpoints.
+import { test as base, expect, type APIRequestContext } from '@playwright/test'
+
+export interface TestServer {
+  reset: () => Promise<void>
+  received: () => Promise<Array<{ method: string, path: string, query?: unknown, body?: unknown }>>
+  scenario: (name: string) => Promise<void>
+}
+
+export const test = base.extend<{ pageErrors: string[], server: TestServer }>({
+  pageErrors: [async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('pageerror', e => errors.push(`pageerror: ${e.message}`))
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Unhandled|Uncaught/i.test(m.text())) errors.push(`console: ${m.text()}`)
+    })
+    await page.addInitScript(() => {
+      window.addEventListener('unhandledrejection', e => console.error('Unhandled rejection: ' + String((e as PromiseRejectionEvent).reason)))
+    })
+    await use(errors)
+    expect(errors, 'no page error and no unhandled rejection').toEqual([])
+  }, { auto: true }],
+  server: async ({ request }, use) => {
+    await use(testServer(request))
+  },
+})
+
+function testServer(request: APIRequestContext): TestServer {
+  return {
+    reset: async () => {
+      expect((await request.post('/__test/reset')).ok()).toBe(true)
+    },
+    received: async () => (await (await request.get('/__test/received')).json()) as Awaited<ReturnType<TestServer['received']>>,
+    scenario: async (name: string) => {
+      expect((await request.post('/__test/scenario', { data: { name } })).ok()).toBe(true)
+    },
+  }
+}
+
+export { expect }

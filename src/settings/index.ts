@@ -1,0 +1,3 @@
+export const seting = () => import('./seting.vue')
+export const editPwd = () => import('./editPwd.vue')
+export const editMail = () => import('./editMail.vue')
