@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
+import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
   // History-mode routes need absolute asset paths; a school deploys the build at its web root.
   base: '/',
+  // The installed app's version, as the update check compares it.
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   plugins: [
     vue({ template: { transformAssetUrls } }),
     quasar(),
