@@ -58,7 +58,9 @@ import {
   matPerson,
   matPhone,
   matEmail,
+  matMailOutline,
 } from '@quasar/extras/material-icons'
+import { outlinedLock } from '@quasar/extras/material-icons-outlined'
 
 // Templates keep the Material icon names; the bundle carries only the paths listed here.
 const icons: Record<string, string> = {
@@ -121,6 +123,9 @@ const icons: Record<string, string> = {
   person: matPerson,
   phone: matPhone,
   email: matEmail,
+  // The font's lock_outline glyph is the outlined lock.
+  lock_outline: outlinedLock,
+  mail_outline: matMailOutline,
 }
 
 /** For Quasar's `iconMapFn`: a known name becomes its SVG path, an unknown one falls through. */
