@@ -1,0 +1,94 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { readBody, sendJson } from './http'
+import { Refusal } from './reply'
+import { parseScenario, type Scenario } from './scenarios'
+import { signCode } from './seed'
+import type { State } from './state'
+import type { UpdateInfo } from './config'
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, unknown>
+  /** The parsed JSON body, the raw text when it was not JSON, or null without one. */
+  body: unknown
+  authorization: boolean
+  time: string
+}
+
+export interface Harness {
+  state: State
+  requests: LoggedRequest[]
+  scenarios: Scenario[]
+  updateInfo: UpdateInfo
+  reset(): void
+  now(): Date
+}
+
+/** What a test may read of the state; passwords stay out, since a test can change them. */
+function snapshot(h: Harness) {
+  const s = h.state
+  return {
+    accounts: s.users.map(u => ({ user: u.user, type: u.type, nj: u.nj, bm: u.bm, bj: u.bj, xy: u.xy, phone: u.phone, email: u.email })),
+    captchas: Object.fromEntries(s.captchas),
+    failures: Object.fromEntries(s.failures),
+    signCodes: s.signRecords.map(r => ({ id: r.id, kcbh: r.kcbh, bm: r.bm, nj: r.nj, bj: r.bj, code: signCode(r) })),
+    signIns: s.signIns,
+    barrage: s.barrage,
+    watchLog: s.watchLog,
+    mails: s.mails,
+    boards: s.boards.map(({ owner, picname, kcmc, kjbh, kjmc, created }) => ({ owner, picname, kcmc, kjbh, kjmc, created })),
+    scenarios: h.scenarios,
+    updateInfo: h.updateInfo,
+  }
+}
+
+/** The endpoints under "/__test/" (see the list at the top of server.ts). */
+export async function handleTestApi(h: Harness, req: IncomingMessage, res: ServerResponse, path: string, search: URLSearchParams) {
+  const route = `${req.method} ${path}`
+  const json = async () => {
+    const read = await readBody(req, 1024 * 1024)
+    if (read.kind !== 'ok') throw new Refusal('body too large', 'test')
+    try {
+      return read.text ? JSON.parse(read.text) as unknown : {}
+    }
+    catch {
+      throw new Refusal('body is not JSON', 'test')
+    }
+  }
+  try {
+    switch (route) {
+      case 'POST /__test/reset':
+        h.reset()
+        return sendJson(res, 200, { ok: true })
+      case 'GET /__test/requests': {
+        const filter = search.get('path')
+        return sendJson(res, 200, { requests: filter ? h.requests.filter(r => r.path.includes(filter)) : h.requests })
+      }
+      case 'DELETE /__test/requests':
+        h.requests.length = 0
+        return sendJson(res, 200, { ok: true })
+      case 'GET /__test/state':
+        return sendJson(res, 200, snapshot(h))
+      case 'POST /__test/scenario': {
+        const s = parseScenario(await json())
+        if (s.name === 'expire-tokens') h.state.revokedBefore = h.now().getTime()
+        else h.scenarios.push(s)
+        return sendJson(res, 200, { ok: true, scenarios: h.scenarios })
+      }
+      case 'DELETE /__test/scenario':
+        h.scenarios.length = 0
+        return sendJson(res, 200, { ok: true })
+      case 'PUT /__test/update-info': {
+        const body = await json() as Partial<UpdateInfo>
+        for (const k of ['verAndroid', 'androidUrl', 'apkName'] as const) if (typeof body[k] === 'string') h.updateInfo[k] = body[k]
+        return sendJson(res, 200, { ok: true, updateInfo: h.updateInfo })
+      }
+      default:
+        return sendJson(res, 404, { ok: false, error: `no test endpoint ${route}` })
+    }
+  }
+  catch (e) {
+    return sendJson(res, 400, { ok: false, error: e instanceof Error ? e.message : String(e) })
+  }
+}
