@@ -59,6 +59,8 @@ import {
   matPhone,
   matEmail,
   matMailOutline,
+  matViewDay,
+  matViewList,
 } from '@quasar/extras/material-icons'
 import { outlinedLock } from '@quasar/extras/material-icons-outlined'
 
@@ -126,6 +128,8 @@ const icons: Record<string, string> = {
   // The font's lock_outline glyph is the outlined lock.
   lock_outline: outlinedLock,
   mail_outline: matMailOutline,
+  view_day: matViewDay,
+  view_list: matViewList,
 }
 
 /** For Quasar's `iconMapFn`: a known name becomes its SVG path, an unknown one falls through. */

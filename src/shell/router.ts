@@ -1,9 +1,47 @@
-import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
+import { createRouter, createWebHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router'
+import { appConfig, type AppConfig } from '../core/appConfig'
+import { message } from '../notices'
+import { offline } from '../offline'
+import { online } from '../online'
+import { editMail, editPwd, seting } from '../settings'
+import { LoginPage } from '../signin'
+import { LOGIN_PATH, NOT_FOUND, signInGuard } from './guard'
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', component: () => import('./ShellPlaceholder.vue') },
+  { path: LOGIN_PATH, component: LoginPage },
+  {
+    path: '/',
+    component: () => import('./MainLayout.vue'),
+    children: [
+      // The teaching tab is the one marked active, so its section fills the page area.
+      { path: '', redirect: '/teache' },
+      {
+        path: 'teache',
+        component: () => import('./TeacheTabs.vue'),
+        children: [
+          { path: 'notice', component: message },
+          { path: 'online', component: online },
+          { path: 'offline', component: offline },
+        ],
+      },
+      {
+        path: 'seting',
+        component: seting,
+        children: [
+          { path: 'editpwd', component: editPwd },
+          { path: 'editmail', component: editMail },
+        ],
+      },
+    ],
+  },
+  { path: '/:pathMatch(.*)*', name: NOT_FOUND, component: () => import('./Error404.vue') },
 ]
 
-export function createAppRouter(history = createWebHistory(import.meta.env.BASE_URL)) {
-  return createRouter({ history, routes })
+export function createAppRouter(
+  history: RouterHistory = createWebHistory(import.meta.env.BASE_URL),
+  config: Pick<AppConfig, 'user'> = appConfig,
+) {
+  const router = createRouter({ history, routes })
+  router.beforeEach(signInGuard(config))
+  return router
 }

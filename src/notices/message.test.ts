@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Api, Params, ReplyEnvelope } from '../core/apiTypes'
+import type { LoginUser } from '../core/appConfig'
+import { mountQ, settle } from '../core/testMount'
+import { noticesDepsKey, type NoticesDeps } from './deps'
+import message from './message.vue'
+
+type Reply = ReplyEnvelope | undefined
+const PRE = '/student/home/notice/'
+
+/** Answers each path with the next of its replies, in order, and keeps every call. */
+function fakeApi(replies: Record<string, Reply[]>) {
+  const calls: Array<{ path: string, params?: Params }> = []
+  const get = (async (path = '', params?: Params) => {
+    calls.push({ path, params })
+    const queue = replies[path.slice(PRE.length)] ?? []
+    return queue.length > 1 ? queue.shift() : queue[0]
+  }) as Api['get']
+  return { api: { get }, calls }
+}
+
+const user = { user: 's1', type: 41, nj: 2023, bm: 'M01', bj: 'B01', xy: 'X01' } as LoginUser
+const list = (docs: object[]): Reply => ({ status: 0, datas: { find: true, docs } })
+const notFound: Reply = { status: 0, datas: { find: false } }
+const refused: Reply = { status: 1, msg: '拒绝', datas: { message: '没有权限', parent: '' } }
+const detail = (title: string, body: string): Reply => ({ status: 0, datas: { doc: { title, message: body } } })
+const notice = (n: number, extra: object = {}) => ({ _id: 'n' + n, title: '通知' + n, summary: '摘要' + n, fbrq: '2024-03-0' + n + 'T04:00:00.000Z', ...extra })
+
+async function mountPage(replies: Record<string, Reply[]>) {
+  const fake = fakeApi(replies)
+  const deps: Partial<NoticesDeps> = { api: fake.api, config: { urlPrefix: '/student', user } }
+  const wrapper = mountQ(message, { global: { provide: { [noticesDepsKey as symbol]: deps } } })
+  await settle()
+  return { ...fake, wrapper }
+}
+
+const badges = () => [...document.querySelectorAll('.q-tab .q-badge')].map(b => b.textContent?.trim())
+const items = () => [...document.querySelectorAll<HTMLElement>('.q-tab-panel .q-item')]
+// Icons render their names as text here; read the words only.
+const words = (el: Element) => {
+  const copy = el.cloneNode(true) as Element
+  copy.querySelectorAll('.q-icon').forEach(i => i.remove())
+  return copy.textContent?.trim() ?? ''
+}
+const itemTexts = () => items().map(i => [...i.querySelectorAll('.q-item__label')].map(words).join(' '))
+const dialogTitle = () => document.querySelector('.q-dialog .custom-dialg__title')?.textContent
+const dialogBody = () => document.querySelector<HTMLElement>('.q-dialog .notices__body')
+const tab = (label: string) => [...document.querySelectorAll<HTMLElement>('.q-tab')].find(t => t.textContent?.includes(label))!
+
+async function tap(el: HTMLElement) {
+  el.click()
+  await settle()
+}
+
+describe('message: the lists', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('asks for the school list, then the college list with the user\'s college, and counts each', async () => {
+    const { calls } = await mountPage({ xj: [list([notice(1), notice(2), notice(3)])], yj: [list([notice(4)])] })
+    expect(calls).toEqual([
+      { path: PRE + 'xj', params: undefined },
+      { path: PRE + 'yj', params: { xy: 'X01' } },
+    ])
+    expect(badges()).toEqual(['3', '1'])
+    expect(itemTexts()).toEqual(['通知1 摘要1 2024-03-01', '通知2 摘要2 2024-03-02', '通知3 摘要3 2024-03-03'])
+  })
+
+  it.each([
+    { name: 'nothing at either level', xj: [notFound], yj: [notFound], badges: ['0', '0'], xjItems: 0, yjCalled: true },
+    { name: 'five school notices and an error reply for the college', xj: [list([1, 2, 3, 4, 5].map(n => notice(n)))], yj: [refused], badges: ['5', '0'], xjItems: 5, yjCalled: true },
+    { name: 'an error reply for the school list', xj: [refused], yj: [list([notice(4)])], badges: ['0', '1'], xjItems: 0, yjCalled: true },
+    { name: 'no reply for the school list', xj: [undefined], yj: [list([notice(4)])], badges: ['0', '0'], xjItems: 0, yjCalled: false },
+    { name: 'a found reply without records', xj: [{ status: 0, datas: { find: true } }], yj: [notFound], badges: ['0', '0'], xjItems: 0, yjCalled: true },
+  ])('with $name', async ({ xj, yj, badges: shown, xjItems, yjCalled }) => {
+    const { calls } = await mountPage({ xj, yj })
+    expect(badges()).toEqual(shown)
+    expect(items()).toHaveLength(xjItems)
+    expect(calls.some(c => c.path === PRE + 'yj')).toBe(yjCalled)
+    // failures are api's to tell; the page adds no message of its own
+    expect(document.querySelector('.q-notification')).toBeNull()
+  })
+
+  it.each([
+    { name: 'an ISO text', fbrq: '2024-05-06T02:00:00.000Z', shown: '2024-05-06' },
+    { name: 'a time value', fbrq: new Date('2024-05-06T02:00:00.000Z').getTime(), shown: '2024-05-06' },
+    { name: 'a time value in text', fbrq: String(new Date('2024-05-06T02:00:00.000Z').getTime()), shown: '2024-05-06' },
+    { name: 'no date', fbrq: undefined, shown: '' },
+    { name: 'text that is no date', fbrq: '不详', shown: '' },
+  ])('shows the pencil and the date for $name', async ({ fbrq, shown }) => {
+    await mountPage({ xj: [list([notice(1, { fbrq })])], yj: [notFound] })
+    const line = items()[0].querySelectorAll('.q-item__label')[2]
+    expect(line.querySelector('.q-icon')).not.toBeNull()
+    expect(words(line)).toBe(shown)
+  })
+
+  it('shows the college list under its tab, in the smaller type', async () => {
+    await mountPage({ xj: [list([notice(1)])], yj: [list([notice(4), notice(5)])] })
+    expect(items()[0].querySelector('.text-weight-bold')).not.toBeNull()
+    await tap(tab('院级'))
+    await settle(400)
+    expect(itemTexts()).toEqual(['通知4 摘要4 2024-03-04', '通知5 摘要5 2024-03-05'])
+    expect(items()[0].querySelector('.text-subtitle2')).not.toBeNull()
+    expect(items()[0].querySelector('.text-weight-bold')).toBeNull()
+  })
+})
+
+describe('message: a notice', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('opens the tapped notice with its images fitted and its scripts gone, and opens again after closing', async () => {
+    const body = '<p style="color:red">请阅读。</p><IMG src="a.png"><script>window.__pwned=1</script><img src=x onerror="window.__pwned=1">'
+    const { calls } = await mountPage({ xj: [list([notice(1)])], yj: [notFound], detail: [detail('期末考试', body)] })
+    await tap(items()[0])
+    expect(calls.at(-1)).toEqual({ path: PRE + 'detail', params: { id: 'n1' } })
+    expect(dialogTitle()).toBe('期末考试')
+    const shown = dialogBody()!
+    expect(shown.textContent).toContain('请阅读。')
+    expect(shown.querySelector('p')?.getAttribute('style')).toBe('color:red')
+    expect([...shown.querySelectorAll('img')].map(i => i.getAttribute('style'))).toEqual(['max-width: 100%;height:auto;', 'max-width: 100%;height:auto;'])
+    expect(shown.querySelector('script, [onerror]')).toBeNull()
+
+    await tap(document.querySelector<HTMLElement>('.q-dialog .q-btn')!)
+    expect(dialogBody()).toBeNull()
+    await tap(items()[0])
+    expect(dialogTitle()).toBe('期末考试')
+  })
+
+  it('on an error reply still opens, on the notice read before, with no message of its own', async () => {
+    await mountPage({ xj: [list([notice(1), notice(2)])], yj: [notFound], detail: [detail('第一条', '<p>正文一</p>'), refused] })
+    await tap(items()[0])
+    await tap(document.querySelector<HTMLElement>('.q-dialog .q-btn')!)
+    await tap(items()[1])
+    expect(dialogTitle()).toBe('第一条')
+    expect(dialogBody()?.textContent).toBe('正文一')
+    expect(document.querySelector('.q-notification')).toBeNull()
+  })
+
+  it.each([
+    { name: 'an error reply opens an empty dialog', reply: refused, opens: true },
+    { name: 'no reply opens nothing', reply: undefined, opens: false },
+  ])('as the first notice, $name', async ({ reply, opens }) => {
+    await mountPage({ xj: [list([notice(1)])], yj: [notFound], detail: [reply] })
+    await tap(items()[0])
+    expect(dialogBody() !== null).toBe(opens)
+    if (opens) {
+      expect(dialogTitle()).toBe('')
+      expect(dialogBody()?.innerHTML).toBe('')
+    }
+  })
+})

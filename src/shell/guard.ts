@@ -1,0 +1,13 @@
+import type { RouteLocationNormalized } from 'vue-router'
+import type { AppConfig } from '../core/appConfig'
+
+export const LOGIN_PATH = '/login'
+export const NOT_FOUND = 'notFound'
+
+/** While nobody is signed in only the sign-in page and the not-found page open; everything else leads to sign-in. */
+export function signInGuard(config: Pick<AppConfig, 'user'>) {
+  return (to: RouteLocationNormalized): true | string => {
+    if (config.user || to.path === LOGIN_PATH || to.name === NOT_FOUND) return true
+    return LOGIN_PATH
+  }
+}

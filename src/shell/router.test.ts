@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createMemoryHistory } from 'vue-router'
+import { createAppRouter } from './router'
+import { mountApp, pathAfter, student } from './testApp'
+
+describe('route table and sign-in guard', () => {
+  it.each([
+    { name: 'the root while nobody is signed in', user: null, path: '/', lands: '/login' },
+    { name: 'the notices while nobody is signed in', user: null, path: '/teache/notice', lands: '/login' },
+    { name: 'a settings form while nobody is signed in', user: null, path: '/seting/editpwd', lands: '/login' },
+    { name: 'the sign-in page while nobody is signed in', user: null, path: '/login', lands: '/login' },
+    { name: 'an unknown path while nobody is signed in', user: null, path: '/no/such', lands: '/no/such' },
+    { name: 'the root once signed in', user: student, path: '/', lands: '/teache' },
+    { name: 'a settings form once signed in', user: student, path: '/seting/editmail', lands: '/seting/editmail' },
+    { name: 'the offline page once signed in', user: student, path: '/teache/offline', lands: '/teache/offline' },
+    { name: 'an unknown path once signed in', user: student, path: '/teache/nothing', lands: '/teache/nothing' },
+  ])('$name leads to $lands', async ({ user, path, lands }) => {
+    const router = createAppRouter(createMemoryHistory(), { user })
+    await router.push(path)
+    expect(router.currentRoute.value.fullPath).toBe(lands)
+  })
+
+  it('lets the sign-in page in as soon as the record holds a user', async () => {
+    const config: { user: typeof student | null } = { user: null }
+    const router = createAppRouter(createMemoryHistory(), config)
+    await router.push('/teache/notice')
+    expect(router.currentRoute.value.path).toBe('/login')
+    config.user = student
+    await router.push('/')
+    expect(router.currentRoute.value.path).toBe('/teache')
+  })
+})
+
+describe('Error404', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('tells the path is unknown and its button leads home', async () => {
+    const { router } = await mountApp('/no/such')
+    expect(document.body.textContent).toContain('404')
+    expect(document.body.textContent).toContain('芭比Q啦...')
+    const button = [...document.querySelectorAll<HTMLElement>('.q-btn')].find(b => b.textContent?.includes('返回主页'))!
+    expect(button.classList.contains('q-btn--no-uppercase')).toBe(true)
+    expect(await pathAfter(router, () => button.click())).toBe('/teache/notice')
+  })
+})

@@ -1,0 +1,20 @@
+import { onMounted, onUnmounted, ref } from 'vue'
+import { getIosStyle } from '../core/dom'
+import type { ShellDeps } from './deps'
+
+/** Insets of a section tab bar and its content, following every rotation while the section is shown. */
+export function useIosInsets(deps: ShellDeps) {
+  const mainStyle = ref('')
+  const cntStyle = ref('')
+  const update = () => {
+    const s = getIosStyle(deps.config.osType, deps.viewport())
+    mainStyle.value = s.mainStyle
+    cntStyle.value = s.cntStyle
+  }
+  onMounted(() => {
+    update()
+    deps.win.addEventListener('resize', update)
+  })
+  onUnmounted(() => deps.win.removeEventListener('resize', update))
+  return { mainStyle, cntStyle }
+}
