@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountQ } from '../core/testMount'
+import OfflinePlayer from './OfflinePlayer.vue'
+
+const sources = [{ src: 'http://school.example.cn/api/student/offline/video/sp?kcbh=k1&spbh=1&key=t', type: 'video/mp4' }]
+
+function player() {
+  const wrapper = mountQ(OfflinePlayer, { props: { sources, panelStyle: 'height:694px;' } })
+  const video = wrapper.find('video').element as HTMLVideoElement
+  const bigPlay = () => wrapper.find('button[aria-label="播放"]')
+  return { wrapper, video, bigPlay }
+}
+
+describe('OfflinePlayer', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('plays one MP4 source with controls, no autoplay, no full-screen button, at the given height', () => {
+    const { wrapper, video } = player()
+    expect(video.autoplay).toBe(false)
+    expect(video.controls).toBe(true)
+    expect(video.getAttribute('controlslist')).toContain('nofullscreen')
+    expect(wrapper.findAll('source').map(s => [s.attributes('src'), s.attributes('type')])).toEqual([[sources[0]!.src, 'video/mp4']])
+    expect((wrapper.element as HTMLElement).style.height).toBe('694px')
+  })
+
+  it('reports ready, the position in seconds and the end, and seeks', async () => {
+    const { wrapper, video } = player()
+    video.dispatchEvent(new Event('loadedmetadata'))
+    video.currentTime = 3.7
+    video.dispatchEvent(new Event('timeupdate'))
+    video.dispatchEvent(new Event('ended'))
+    expect(wrapper.emitted('ready')).toHaveLength(1)
+    expect(wrapper.emitted('timeupdate')).toEqual([[3.7]])
+    expect(wrapper.emitted('ended')).toHaveLength(1)
+    ;(wrapper.vm as unknown as { seek: (s: number) => void }).seek(12)
+    expect(video.currentTime).toBe(12)
+  })
+
+  it('the big play button starts playback and goes once it plays; a refused start keeps it', async () => {
+    const { video, bigPlay } = player()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    video.play = vi.fn(() => Promise.reject(new Error('NotSupportedError')))
+    await bigPlay().trigger('click')
+    await Promise.resolve()
+    expect(video.play).toHaveBeenCalledTimes(1)
+    expect(error).toHaveBeenCalled()
+    expect(bigPlay().exists()).toBe(true)
+
+    video.play = vi.fn(() => Promise.resolve())
+    await bigPlay().trigger('click')
+    video.dispatchEvent(new Event('play'))
+    await Promise.resolve()
+    expect(bigPlay().exists()).toBe(false)
+  })
+})
