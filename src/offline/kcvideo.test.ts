@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { QSelect } from 'quasar'
+import { mountQ } from '../core/testMount'
+import { offlineDepsKey, type OfflineDeps } from './deps'
+import kcvideo from './kcvideo.vue'
+import OfflinePlayer from './OfflinePlayer.vue'
+import { courses, deferred, fakeApi, fakeStorage, ok, student, testConfig, testDeps } from './testDeps'
+import type { courseInfo } from './videos'
+
+const math: courseInfo = { kcbh: 'k1', kcmc: '高等数学', sp: [{ spbh: '2', spmc: '视频二' }, { spbh: '10', spmc: '视频十' }, { spbh: '1', spmc: '视频一' }] }
+const physics: courseInfo = { kcbh: 'k2', kcmc: '大学物理', sp: [{ spbh: '5', spmc: '物理五' }] }
+const noVideos: courseInfo = { kcbh: 'k0', kcmc: '无视频课', sp: [] }
+
+const MIN = 60_000
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+async function page(over: Partial<OfflineDeps> = {}, server = fakeApi(courses(math, physics))) {
+  const deps = testDeps({ api: server.api, ...over })
+  const wrapper = mountQ(kcvideo, { global: { provide: { [offlineDepsKey as symbol]: deps } } })
+  onTestFinished(() => wrapper.unmount())
+  await flush()
+  const select = (label: string) => wrapper.findAllComponents(QSelect).find(s => s.text().startsWith(label))
+  const shown = (label: string) => select(label)?.find('.q-field__native').text()
+  const watchButton = () => wrapper.findAll('button').find(b => b.text().includes('观看视频'))!
+  const video = () => document.querySelector('video')
+  const player = () => wrapper.findComponent(OfflinePlayer)
+  return {
+    wrapper, deps, server, select, shown, watchButton, video, player,
+    choose: async (label: string, value: unknown) => {
+      select(label)!.vm.$emit('update:modelValue', value)
+      await flush()
+    },
+    watch: async () => {
+      await watchButton().trigger('click')
+      await flush()
+    },
+    close: async () => {
+      document.querySelector<HTMLElement>('.q-dialog [aria-label="返回"]')!.click()
+      await flush()
+    },
+    /** The player reports positions as a playing video would. */
+    playTo: async (...positions: number[]) => {
+      for (const p of positions) player().vm.$emit('timeupdate', p)
+      await flush()
+    },
+  }
+}
+
+const bodies = (server: ReturnType<typeof fakeApi>) => server.puts.map(p => p.body)
+const first = (doc: object) => ({ oper: true, doc })
+const later = (doc: object, ts: string) => ({ oper: false, doc: { ...doc, ts } })
+const mathOne = { kcbh: 'k1', kcmc: '高等数学', spbh: '1', spmc: '视频一' }
+const physicsFive = { kcbh: 'k2', kcmc: '大学物理', spbh: '5', spmc: '物理五' }
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('kcvideo picker', () => {
+  it.each([
+    { name: 'a student in the third semester', user: student({ nj: 2023 }), now: new Date(2024, 9, 15), select: true, xq: 3, options: ['第1学期', '第2学期', '第3学期'] },
+    { name: 'a student whose cohort is not enrolled yet gets semester 1', user: student({ nj: 2025 }), now: new Date(2025, 2, 1), select: true, xq: 1, options: ['第1学期'] },
+    { name: 'a student past the eighth semester is offered eight and asks for the computed one', user: student({ nj: 2019 }), now: new Date(2024, 9, 15), select: true, xq: 11, options: ['第1学期', '第2学期', '第3学期', '第4学期', '第5学期', '第6学期', '第7学期', '第8学期'] },
+    { name: 'a student with a negative semester is offered none', user: student({ nj: 2026 }), now: new Date(2024, 9, 15), select: true, xq: -3, options: [] },
+    { name: 'a student without an enrolment year gets semester 1', user: student({ nj: 0 }), now: new Date(2024, 9, 15), select: true, xq: 1, options: ['第1学期'] },
+    { name: 'staff see no semester select; the query still carries xq', user: student({ type: 21, nj: 2023 }), now: new Date(2024, 9, 15), select: false, xq: 3, options: null },
+    { name: 'staff without an enrolment year ask for semester 1', user: student({ type: 1, nj: undefined as unknown as number }), now: new Date(2024, 9, 15), select: false, xq: 1, options: null },
+  ])('$name', async ({ user, now, select: hasSelect, xq, options }) => {
+    const p = await page({ config: testConfig(user), now: () => now })
+    expect(p.server.gets).toEqual([{ path: '/student/offline/video/findSpByXq', params: { xq, bm: '0801' } }])
+    expect(p.select('学期') !== undefined).toBe(hasSelect)
+    expect(p.select('课程')).toBeDefined()
+    expect(p.select('视频')).toBeDefined()
+    if (options) expect((p.select('学期')!.props('options') as Array<{ label: string }>).map(o => o.label)).toEqual(options)
+  })
+
+  it('lists video codes 2, 10, 1 as 1, 2, 10 and chooses video 1', async () => {
+    const p = await page()
+    expect(p.shown('课程')).toBe('高等数学')
+    expect(p.shown('视频')).toBe('视频一')
+    expect((p.select('视频')!.props('options') as Array<{ spbh: string }>).map(v => v.spbh)).toEqual(['1', '2', '10'])
+    expect(p.watchButton().attributes('disabled')).toBeUndefined()
+  })
+
+  it('a first course without videos shows 暂无视频 and disables the button, though a later one has videos', async () => {
+    const p = await page({}, fakeApi(courses(noVideos, math)))
+    expect(p.shown('课程')).toBe('无视频课')
+    expect(p.shown('视频')).toBe('暂无视频')
+    expect(p.watchButton().attributes('disabled')).toBeDefined()
+    await p.choose('课程', 'k1')
+    expect(p.shown('视频')).toBe('视频一')
+    expect(p.watchButton().attributes('disabled')).toBeUndefined()
+    await p.choose('课程', 'k0')
+    expect(p.shown('视频')).toBe('暂无视频')
+    expect(p.watchButton().attributes('disabled')).toBeDefined()
+  })
+
+  it('choosing a course picks its first video; a code not in the list changes nothing', async () => {
+    const p = await page()
+    await p.choose('课程', 'k2')
+    expect([p.shown('课程'), p.shown('视频')]).toEqual(['大学物理', '物理五'])
+    await p.choose('课程', 'nope')
+    await p.choose('视频', '99')
+    expect([p.shown('课程'), p.shown('视频')]).toEqual(['大学物理', '物理五'])
+  })
+
+  it.each([
+    { name: 'an error reply', reply: { status: 1, msg: 'x', datas: { message: 'boom' } } },
+    { name: 'a reply with find false', reply: ok({ find: false, docs: [] }) },
+  ])('changing semester to $name empties both lists', async ({ reply }) => {
+    const p = await page()
+    p.server.setCourses(reply)
+    await p.choose('学期', 2)
+    expect(p.server.gets.at(-1)!.params).toEqual({ xq: 2, bm: '0801' })
+    expect([p.shown('课程'), p.shown('视频')]).toEqual(['暂无课程', '暂无视频'])
+    expect(p.watchButton().attributes('disabled')).toBeDefined()
+  })
+
+  it('a course query without any reply empties the course list and keeps the rest', async () => {
+    const p = await page()
+    p.server.setCourses(undefined)
+    await p.choose('学期', 2)
+    expect(p.select('课程')!.props('options')).toEqual([])
+    expect([p.shown('课程'), p.shown('视频')]).toEqual(['高等数学', '视频一'])
+    expect(p.watchButton().attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('kcvideo watch log', () => {
+  it('logtime 2 over five minutes: one first write, two interval writes, one closing write', async () => {
+    const p = await page()
+    await p.watch()
+    expect(p.video()).not.toBeNull()
+    expect(bodies(p.server)).toEqual([first(mathOne)])
+    expect(p.server.puts[0]!.path).toBe('/student/offline/video/watchlog')
+
+    await vi.advanceTimersByTimeAsync(2 * MIN - 1)
+    expect(p.server.puts).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(p.server.puts).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(2 * MIN - 1)
+    expect(p.server.puts).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(p.server.puts).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(MIN)
+    await p.close()
+    expect(p.video()).toBeNull()
+    expect(bodies(p.server)).toEqual([first(mathOne), later(mathOne, 'ts-1'), later(mathOne, 'ts-1'), later(mathOne, 'ts-1')])
+
+    await vi.advanceTimersByTimeAsync(10 * MIN)
+    expect(p.server.puts).toHaveLength(4)
+  })
+
+  it('a first write without reply opens nothing and is sent again as a first write at the next opening', async () => {
+    const p = await page()
+    p.server.queuePut(undefined)
+    await p.watch()
+    expect(p.video()).toBeNull()
+    await vi.advanceTimersByTimeAsync(4 * MIN)
+    expect(p.server.puts).toHaveLength(1)
+
+    await p.choose('课程', 'k2')
+    await p.watch()
+    expect(p.video()).not.toBeNull()
+    expect(bodies(p.server)).toEqual([first(mathOne), first(mathOne), first(physicsFive)])
+  })
+
+  it('a first write answered with an error goes on without ts', async () => {
+    const p = await page()
+    p.server.queuePut({ status: 1, msg: '', datas: { message: 'boom' } })
+    await p.watch()
+    expect(p.video()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(2 * MIN)
+    expect(bodies(p.server)).toEqual([first(mathOne), { oper: false, doc: mathOne }])
+  })
+
+  it('closing and opening another while the closing write is in flight', async () => {
+    const p = await page()
+    await p.watch()
+    const closing = deferred()
+    p.server.queuePut(closing.promise)
+    await p.close()
+    await p.choose('课程', 'k2')
+    await p.watch()
+    expect(p.video()).not.toBeNull()
+    expect(bodies(p.server)).toEqual([first(mathOne), later(mathOne, 'ts-1'), later(mathOne, 'ts-1'), first(physicsFive)])
+
+    closing.resolve(ok({}))
+    await flush()
+    await vi.advanceTimersByTimeAsync(2 * MIN)
+    // one interval only, the new viewing's, with the record it keeps
+    expect(bodies(p.server).slice(4)).toEqual([later(physicsFive, 'ts-4')])
+  })
+
+  it('leaving the page with the dialog open sends no last write and stops the interval', async () => {
+    const p = await page()
+    await p.watch()
+    p.wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(10 * MIN)
+    expect(p.server.puts).toHaveLength(1)
+  })
+
+  it('leaving the page while the first write is in flight starts no interval', async () => {
+    const p = await page()
+    const firstWrite = deferred()
+    p.server.queuePut(firstWrite.promise)
+    await p.watch()
+    p.wrapper.unmount()
+    firstWrite.resolve(ok({ ts: 'late' }))
+    await vi.advanceTimersByTimeAsync(10 * MIN)
+    expect(p.server.puts).toHaveLength(1)
+  })
+})
+
+describe('kcvideo player', () => {
+  it('gives the player the stream address with the token, as MP4, and percent-encodes the values', async () => {
+    const odd: courseInfo = { kcbh: 'k&1', kcmc: '课', sp: [{ spbh: '3', spmc: '视频' }] }
+    const p = await page({ config: testConfig(student(), { token: 'a+b=c&d' }) }, fakeApi(courses(odd)))
+    await p.watch()
+    const source = document.querySelector('video source')!
+    expect(source.getAttribute('src')).toBe('http://school.example.cn/api/student/offline/video/sp?kcbh=k%261&spbh=3&key=a%2Bb%3Dc%26d')
+    expect(source.getAttribute('type')).toBe('video/mp4')
+    expect(document.querySelector('.q-dialog')!.textContent).toContain('视频')
+  })
+
+  it('sizes the player for portrait and landscape, at opening and on resize', async () => {
+    let size = { clientWidth: 390, clientHeight: 844 }
+    const win = new EventTarget()
+    const p = await page({ viewport: () => size, win })
+    await p.watch()
+    expect(document.querySelector<HTMLElement>('.offline-player')!.style.height).toBe('694px')
+    size = { clientWidth: 844, clientHeight: 390 }
+    win.dispatchEvent(new Event('resize'))
+    await flush()
+    expect(document.querySelector<HTMLElement>('.offline-player')!.style.height).toBe('340px')
+  })
+
+  it('stores only whole seconds that pass the furthest one of the viewing, per video', async () => {
+    const storage = fakeStorage()
+    const p = await page({ storage })
+    await p.watch()
+    await p.playTo(0, 0.4, 0.99, 1.2, 1.7, 1.9, 2.1, 2.5, 1.4)
+    expect(storage.localStoreSet.mock.calls).toEqual([['s1_k1_1', 1], ['s1_k1_1', 2]])
+    await p.playTo(600.2)
+    await p.close()
+
+    await p.choose('课程', 'k2')
+    await p.watch()
+    await p.playTo(0.5, 1.1)
+    expect(storage.map.get('s1_k2_5')).toBe(1)
+    expect(storage.map.get('s1_k1_1')).toBe(600)
+  })
+
+  it('resumes at the furthest second after seeking back, and guards the resume for 3000 ms', async () => {
+    const storage = fakeStorage()
+    const p = await page({ storage })
+    await p.watch()
+    await p.playTo(299.5, 300.4, 100.2, 101.3)
+    await p.close()
+    expect(storage.map.get('s1_k1_1')).toBe(300)
+
+    await p.watch()
+    p.player().vm.$emit('ready')
+    await flush()
+    expect(p.video()!.currentTime).toBe(300)
+
+    p.video()!.currentTime = 7
+    await vi.advanceTimersByTimeAsync(2999)
+    p.player().vm.$emit('ready')
+    await flush()
+    expect(p.video()!.currentTime).toBe(7)
+    await vi.advanceTimersByTimeAsync(1)
+    p.player().vm.$emit('ready')
+    await flush()
+    expect(p.video()!.currentTime).toBe(300)
+  })
+
+  it('playing to the end removes the entry, so the next opening starts at 0', async () => {
+    const storage = fakeStorage({ s1_k1_1: 42, s1_k1_2: 9, s2_k1_1: 5 })
+    const p = await page({ storage })
+    await p.watch()
+    p.player().vm.$emit('ended')
+    await p.close()
+    expect([...storage.map.keys()]).toEqual(['s1_k1_2', 's2_k1_1'])
+
+    await p.watch()
+    p.player().vm.$emit('ready')
+    await flush()
+    expect(p.video()!.currentTime).toBe(0)
+  })
+})
