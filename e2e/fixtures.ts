@@ -30,7 +30,7 @@ function testServer(request: APIRequestContext): TestServer {
     reset: async () => {
       expect((await request.post('/__test/reset')).ok()).toBe(true)
     },
-    received: async () => (await (await request.get('/__test/received')).json()) as Awaited<ReturnType<TestServer['received']>>,
+    received: async () => ((await (await request.get('/__test/requests')).json()) as { requests: Awaited<ReturnType<TestServer['received']>> }).requests,
     scenario: async (name: string) => {
       expect((await request.post('/__test/scenario', { data: { name } })).ok()).toBe(true)
     },
