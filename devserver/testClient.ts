@@ -75,3 +75,12 @@ export function rawGet(base: string, path: string, headers: Record<string, strin
     req.end()
   })
 }
+
+/** Signs in and opens the token with the server's own routines (the client's are checked in signin.test.ts). */
+export async function signInAs(s: TestServer, user: string, passwd = 'abc123'): Promise<string> {
+  const { decipher, runtimeKey } = await import('./cipher')
+  const { defaultShared } = await import('./config')
+  const r = await s.call<{ token: string }>('POST', '/public/login', { body: { user, passwd, id: '0000' } })
+  if (r.status !== 0) throw new Error(`sign-in of ${user} refused: ${r.msg}`)
+  return decipher(r.datas.token, runtimeKey(new Date(), user, testUA, defaultShared.tokenKeySuffix), defaultShared)
+}
