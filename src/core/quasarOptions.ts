@@ -8,5 +8,6 @@ export const quasarOptions: Partial<QuasarPluginOptions> = {
   plugins: { Notify, Dialog, Loading, LocalStorage },
   lang: langZhCN,
   iconSet,
-  iconMapFn,
+  // Quasar reads the icon map only from its config, though its typings list it elsewhere.
+  config: { iconMapFn } as QuasarPluginOptions['config'],
 }

@@ -1,9 +1,15 @@
 import { onMounted, onUnmounted, ref } from 'vue'
-import { getIosStyle } from '../core/dom'
-import type { ShellDeps } from './deps'
+import type { AppConfig } from './appConfig'
+import { getIosStyle, type ViewportSize } from './dom'
+
+export interface IosInsetsDeps {
+  config: Pick<AppConfig, 'osType'>
+  win: Pick<Window, 'addEventListener' | 'removeEventListener'>
+  viewport: () => ViewportSize
+}
 
 /** Insets of a section tab bar and its content, following every rotation while the section is shown. */
-export function useIosInsets(deps: ShellDeps) {
+export function useIosInsets(deps: IosInsetsDeps) {
   const mainStyle = ref('')
   const cntStyle = ref('')
   const update = () => {

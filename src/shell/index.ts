@@ -1,2 +1,0 @@
-// For sections of the same form as the teaching section (the settings tab bar).
-export { useIosInsets } from './useIosInsets'
