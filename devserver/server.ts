@@ -141,7 +141,7 @@ async function handleApi(d: Deps, req: IncomingMessage, res: ServerResponse, raw
     return res.end('{"status":0,"msg":"","datas":{"find":tr')
   }
 
-  if (read.kind === 'too-large') return sendJson(res, 200, errorEnvelope(`请求体超过 ${Math.round(d.opts.bodyLimit / 1024 / 1024)} MB 上限`, 'body'), { Connection: 'close' })
+  if (read.kind === 'too-large') return sendJson(res, 200, errorEnvelope(`请求体超过 ${sizeText(d.opts.bodyLimit)} 上限`, 'body'), { Connection: 'close' })
   if (badJson) return sendJson(res, 200, errorEnvelope('请求体不是有效的 JSON', 'body'))
   try {
     const reply = await answer(d, req, res, apiPath, query, body)
@@ -153,6 +153,8 @@ async function handleApi(d: Deps, req: IncomingMessage, res: ServerResponse, raw
     if (!res.headersSent) sendJson(res, 200, errorEnvelope('服务器内部错误', 'server'))
   }
 }
+
+const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.round(bytes / 1024 / 1024)} MB` : `${Math.round(bytes / 1024)} KB`)
 
 /** The API part of a request path, or nothing when the path is not the API's. */
 function apiPathOf(rawPath: string, serverPre: string): string | undefined {
