@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { encodeQuery } from '../src/core/query'
-import { deepestMessage, signInAs, testServer, type TestServer } from './testClient'
+import { deepestMessage, freshServerEach, signInAs, testServer, type TestServer } from './testClient'
 
 interface Listing { find: boolean, docs: Record<string, unknown>[], count?: number }
 
@@ -101,17 +101,10 @@ describe('whiteboard picture query', () => {
 })
 
 describe('whiteboard writes', () => {
-  let s: TestServer
-  let token: string
-  beforeAll(async () => { s = await testServer() })
-  afterAll(() => s.close())
-  beforeEach(async () => {
-    await s.test('POST', 'reset')
-    token = await signInAs(s, 'teacher')
-  })
+  const held = freshServerEach('teacher')
 
   const call = <T = { ok?: number, find?: boolean, docs?: Record<string, unknown>[] }>(method: string, path: string, o: { body?: unknown, query?: Record<string, unknown> } = {}) =>
-    s.call<T>(method, `/teacher/online/lesson/board/${path}`, { token, body: o.body, query: o.query && encodeQuery(o.query) })
+    held.s.call<T>(method, `/teacher/online/lesson/board/${path}`, { token: held.token, body: o.body, query: o.query && encodeQuery(o.query) })
   const snapshot = '{"colors":{"primary":"red","secondary":"transparent","background":"transparent"},"position":{"x":0,"y":0},"scale":1,"shapes":[],"backgroundShapes":[],"imageSize":{"width":"infinite","height":"infinite"}}'
 
   it('adds, finds, loads back unchanged, saves, renames and deletes a picture', async () => {
@@ -148,6 +141,7 @@ describe('whiteboard writes', () => {
   })
 
   it('keeps each staff member\'s pictures to themselves', async () => {
+    const { s } = held
     const head = await signInAs(s, 'head')
     const r = await s.call<{ docs: { picname: string }[] }>('GET', '/teacher/online/lesson/board/query', { token: head, query: encodeQuery({ paras: { rowsPerPage: 0 } }) })
     expect(r.datas.docs.map(d => d.picname)).toEqual(['课程负责人板书1', '课程负责人板书2', '课程负责人板书3'])
@@ -156,6 +150,7 @@ describe('whiteboard writes', () => {
   })
 
   it('answers the "board" metadata and nothing for an unknown document', async () => {
+    const { s, token } = held
     const r = await s.call<{ find: boolean, docs: { fields: Record<string, { desc: string, type: string }> }[] }>('GET', '/teacher/assist/meta/docInfo', { token, query: 'name=board' })
     expect(r.datas.find).toBe(true)
     expect(r.datas.docs[0].fields).toMatchObject({ picname: { desc: '图片名称', type: 'String' }, created: { type: 'Date' }, kjbh: { type: 'Number' } })

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { deepestMessage, signInAs, testServer, type TestServer } from './testClient'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { deepestMessage, freshServerEach, signInAs, testServer, type TestServer } from './testClient'
 
 describe('bad input', () => {
   let s: TestServer
@@ -47,18 +47,11 @@ describe('bad input', () => {
 })
 
 describe('test endpoints', () => {
-  let s: TestServer
-  let token: string
-  beforeAll(async () => { s = await testServer() })
-  afterAll(() => s.close())
-  beforeEach(async () => {
-    await s.test('POST', 'reset')
-    token = await signInAs(s, 'teacher')
-  })
-
-  const notices = () => fetch(`${s.url}/api/teacher/home/notice/xj`, { headers: { Authorization: `Bearer ${token}` } })
+  const held = freshServerEach('teacher')
+  const notices = () => fetch(`${held.s.url}/api/teacher/home/notice/xj`, { headers: { Authorization: `Bearer ${held.token}` } })
 
   it('logs what the API received, with only the presence of the bearer header', async () => {
+    const { s, token } = held
     await s.call('PUT', '/teacher/user/user/saveperson', { body: { phone: '1234567', email: 'a@b.cn' }, token })
     const { requests } = await s.test('GET', 'requests') as { requests: Record<string, unknown>[] }
     expect(requests.map(r => r.path)).toEqual(['/api/public/login', '/api/teacher/user/user/saveperson'])
@@ -68,6 +61,7 @@ describe('test endpoints', () => {
   })
 
   it('fails the next request with an HTTP error, then answers normally', async () => {
+    const { s } = held
     await s.test('POST', 'scenario', { name: 'http-error', status: 503, message: '维护中' })
     const failed = await notices()
     expect(failed.status).toBe(503)
@@ -76,6 +70,7 @@ describe('test endpoints', () => {
   })
 
   it('sends a cut-short body on the malformed scenario', async () => {
+    const { s } = held
     await s.test('POST', 'scenario', { name: 'malformed' })
     const r = await notices()
     expect(r.status).toBe(200)
@@ -83,6 +78,7 @@ describe('test endpoints', () => {
   })
 
   it('answers only the matching path with an error reply, as often as asked', async () => {
+    const { s, token } = held
     await s.test('POST', 'scenario', { name: 'error-reply', path: '/home/notice/yj', times: 2, message: '院级公告暂不可用' })
     expect(((await (await notices()).json()) as { status: number }).status).toBe(0)
     for (let i = 0; i < 2; i++) {
@@ -93,6 +89,7 @@ describe('test endpoints', () => {
   })
 
   it('holds the reply back on the slow scenario', async () => {
+    const { s } = held
     await s.test('POST', 'scenario', { name: 'slow', delayMs: 300 })
     const t0 = Date.now()
     await notices()
@@ -100,10 +97,12 @@ describe('test endpoints', () => {
   })
 
   it('refuses an unknown scenario', async () => {
+    const { s } = held
     expect(await s.test('POST', 'scenario', { name: 'flood' })).toMatchObject({ ok: false })
   })
 
   it('puts the seed back on reset', async () => {
+    const { s, token } = held
     await s.call('DELETE', '/teacher/online/lesson/board/delete', { body: { names: ['函数图像01'] }, token })
     await s.test('POST', 'scenario', { name: 'slow' })
     await s.test('POST', 'reset')

@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startServer, type RunningServer, type ServerOptions } from './server'
 
 /** The user-agent text the tests' client sends; the run-time keys are built from it. */
@@ -83,4 +84,16 @@ export async function signInAs(s: TestServer, user: string, passwd = 'abc123'): 
   const r = await s.call<{ token: string }>('POST', '/public/login', { body: { user, passwd, id: '0000' } })
   if (r.status !== 0) throw new Error(`sign-in of ${user} refused: ${r.msg}`)
   return decipher(r.datas.token, runtimeKey(new Date(), user, testUA, defaultShared.tokenKeySuffix), defaultShared)
+}
+
+/** One server for a describe block, reseeded before each test, with `user` signed in afresh. */
+export function freshServerEach(user: string, opts: ServerOptions = {}) {
+  const held = {} as { s: TestServer, token: string }
+  beforeAll(async () => { held.s = await testServer(opts) })
+  afterAll(() => held.s.close())
+  beforeEach(async () => {
+    await held.s.test('POST', 'reset')
+    held.token = await signInAs(held.s, user)
+  })
+  return held
 }
