@@ -1,0 +1,31 @@
+import type { Page } from '@playwright/test'
+
+export const offlineStudent = { user: 'stu2023', passwd: 'abc123' }
+
+/** The offline-teaching section: the video picker, the player dialog and the video in it. */
+export const offlinePage = (page: Page) => {
+  const video = page.locator('.q-dialog video')
+  return {
+    /** Signs in through the sign-in page against the server this test runs on. */
+    signIn: async (account = offlineStudent) => {
+      await page.goto('/')
+      await page.getByPlaceholder('网址*').fill(new URL(page.url()).origin)
+      await page.getByPlaceholder('用户名*').fill(account.user)
+      await page.getByPlaceholder('密 码*').fill(account.passwd)
+      await page.getByRole('button', { name: '登录' }).click()
+      await page.waitForURL(/\/teache\//)
+    },
+    open: () => page.getByRole('tab', { name: '线下教学' }).click(),
+    select: (label: '学期' | '课程' | '视频') => page.getByRole('combobox', { name: label }),
+    watchButton: () => page.getByRole('button', { name: '观看视频' }),
+    watch: () => page.getByRole('button', { name: '观看视频' }).click(),
+    dialogTitle: () => page.locator('.q-dialog .custom-dialg__title'),
+    video: () => video,
+    play: () => page.locator('.q-dialog').getByRole('button', { name: '播放' }).click(),
+    /** The user drags the position bar to the given second. */
+    seekTo: (seconds: number) => video.evaluate((v: HTMLVideoElement, s) => { v.currentTime = s }, seconds),
+    pause: () => video.evaluate((v: HTMLVideoElement) => v.pause()),
+    position: () => video.evaluate((v: HTMLVideoElement) => v.currentTime),
+    back: () => page.locator('.q-dialog').getByRole('button', { name: '返回' }).click(),
+  }
+}
