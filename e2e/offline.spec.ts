@@ -18,11 +18,13 @@ test.describe('offline videos', () => {
     // the codes come as 2, 10, 1: the one numbered 1 is chosen
     await expect(offline.select('视频')).toHaveValue('算法设计与分析视频一')
 
+    await page.screenshot({ path: 'e2e-artifacts/offline-picker.png' })
     await offline.watch()
     await expect(offline.dialogTitle()).toHaveText('算法设计与分析视频一')
     await expect(offline.video()).toBeVisible()
     await offline.play()
     await expect.poll(offline.position).toBeGreaterThan(0.5)
+    await page.screenshot({ path: 'e2e-artifacts/offline-player.png' })
     await offline.seekTo(3)
     await expect.poll(offline.position).toBeGreaterThanOrEqual(3.3)
     await offline.pause()
