@@ -61,6 +61,7 @@ import {
   matMailOutline,
   matViewDay,
   matViewList,
+  mat360,
 } from '@quasar/extras/material-icons'
 import { outlinedLock } from '@quasar/extras/material-icons-outlined'
 
@@ -130,6 +131,7 @@ const icons: Record<string, string> = {
   mail_outline: matMailOutline,
   view_day: matViewDay,
   view_list: matViewList,
+  '360': mat360,
 }
 
 /** For Quasar's `iconMapFn`: a known name becomes its SVG path, an unknown one falls through. */

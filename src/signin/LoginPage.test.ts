@@ -1,0 +1,431 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { ReplyEnvelope } from '../core/apiTypes'
+import type { AppConfig, LoginUser } from '../core/appConfig'
+import { createCipher, getKey } from '../core/cipher'
+import { createStorage } from '../core/storage'
+import { mountQ, settle } from '../core/testMount'
+import { fromHost } from '../platform'
+import { signinDepsKey, type SigninDeps } from './deps'
+import { createDeviceUtils } from './deviceUtils'
+import LoginPage from './LoginPage.vue'
+import type { RememberedLogin } from './remembered'
+import { fakeHost, UPDATE_URL, updateInfoText } from './testFakes'
+
+const REMEMBER_KEY = 'testRememberKey'
+const UA = 'Mozilla/5.0 (Test) Corvane'
+const OPENED = new Date(2025, 2, 10, 9, 0, 0)
+const DAY = 86_400_000
+const { enc, dec } = createCipher()
+
+const student: LoginUser = { user: 'stu2023', type: 41, nj: 2023, bm: '0801', bj: '2023A', xy: 'X01' }
+const sentToken = 'header.claims.sig'
+const tokenKeyFor = (name: string, now: Date) => getKey('tok', { now: () => now, userAgent: () => UA, loginName: () => name })
+
+type Handler = (body: Record<string, unknown>) => ReplyEnvelope | undefined
+type Call = { method: 'post' | 'put', path: string, body: Record<string, unknown> }
+
+function fakeApi(handlers: Record<string, Handler>) {
+  const calls: Call[] = []
+  const answer = (method: Call['method']) => async (path = '/', data: unknown = {}) => {
+    calls.push({ method, path, body: data as Record<string, unknown> })
+    return handlers[path]?.(data as Record<string, unknown>) as never
+  }
+  return { api: { post: answer('post'), put: answer('put') }, calls, sent: (path: string) => calls.filter(c => c.path === path) }
+}
+
+const goodLogin = (user: LoginUser = student, clock: { now: Date }): Handler => () =>
+  ({ status: 0, msg: '', datas: { user, token: enc(sentToken, tokenKeyFor(user.user, clock.now)) } })
+
+interface Setup {
+  stored?: unknown
+  handlers?: Record<string, Handler>
+  pwdRegex?: string
+  deviceIdFails?: boolean
+  storage?: SigninDeps['storage']
+  host?: ReturnType<typeof fakeHost>
+}
+
+function openPage(setup: Setup = {}) {
+  const clock = { now: OPENED }
+  const config: AppConfig = { serverUrl: '', serverPre: '/api', urlPrefix: '', token: '', user: null, osType: '', pwdRegex: setup.pwdRegex ?? '^(?=.*[A-Za-z])(?=.*\\d)', logtime: 5 }
+  const saved = new Map<string, string>()
+  if (setup.stored !== undefined) saved.set('info', JSON.stringify(setup.stored))
+  // Objects travel through JSON as in the kit's typed store: a date comes back as its ISO text.
+  const storage = setup.storage ?? {
+    localStoreGet: <T>(k: string) => (saved.has(k) ? JSON.parse(saved.get(k)!) as T : null),
+    localStoreSet: (k: string, v: unknown) => void saved.set(k, JSON.stringify(v)),
+  }
+  const server = fakeApi({ '/public/login': goodLogin(student, clock), ...setup.handlers })
+  const host = setup.host ?? fakeHost({ platform: 'web', fail: setup.deviceIdFails ? { deviceId: new Error('no id') } : {} })
+  const deps: SigninDeps = {
+    api: server.api as unknown as SigninDeps['api'],
+    notifier: { error: vi.fn(), success: vi.fn(), warning: vi.fn(), loadingShow: vi.fn(), loadingHide: vi.fn() },
+    config,
+    settings: { defaultServerUrl: 'http://school.test:8360', rememberKey: REMEMBER_KEY },
+    storage,
+    cipher: { enc, dec },
+    tokenKey: () => getKey('tok', { now: () => clock.now, userAgent: () => UA, loginName: () => config.user?.user }),
+    clearErr: vi.fn(),
+    device: createDeviceUtils({ bridge: () => fromHost(host.host), updateInfoUrl: () => UPDATE_URL }),
+    now: () => clock.now,
+    navigate: vi.fn(),
+  }
+  const wrapper = mountQ(LoginPage, { global: { provide: { [signinDepsKey as symbol]: deps } } })
+  const stored = () => (saved.has('info') ? JSON.parse(saved.get('info')!) as RememberedLogin : undefined)
+  return { wrapper, deps, config, clock, server, stored, notifier: deps.notifier }
+}
+
+const input = (label: string) => document.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)
+const valueOf = (label: string) => input(label)?.value
+async function type(label: string, value: string) {
+  const el = input(label)
+  if (!el) throw new Error(`no field ${label}`)
+  el.value = value
+  el.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+const button = (name: string) => Array.from(document.querySelectorAll('button')).find(b => b.textContent?.trim() === name)
+async function press(name: string) {
+  const b = button(name)
+  if (!b) throw new Error(`no button ${name}`)
+  b.click()
+  await settle()
+  await flushPromises()
+}
+const bodyText = () => document.body.textContent ?? ''
+
+async function signInAs(user = 'stu2023', passwd = 'abc123') {
+  await type('用户名', user)
+  await type('密码', passwd)
+  await press('登录')
+}
+
+const record = (ageDays: number, extra: Partial<RememberedLogin> = {}): RememberedLogin => ({
+  date: new Date(OPENED.getTime() - ageDays * DAY).toISOString(),
+  user: 'stu2023',
+  passwd: enc('abc123', REMEMBER_KEY),
+  url: 'http://remembered.test:8360',
+  ...extra,
+})
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  window.localStorage.clear()
+})
+
+describe('opening the page', () => {
+  it.each([
+    { name: 'a record 6 days old fills address, user and password', stored: record(6), want: ['http://remembered.test:8360', 'stu2023', 'abc123'] },
+    { name: 'a record 7 days old fills nothing, not even the default address', stored: record(7), want: ['', '', ''] },
+    { name: 'no record offers the default address only', stored: undefined, want: ['http://school.test:8360', '', ''] },
+    { name: 'a record without date fills only its address', stored: { user: 'stu2023', passwd: enc('abc123', REMEMBER_KEY), url: 'http://old.test' }, want: ['http://old.test', '', ''] },
+    { name: 'a record with neither date nor address offers the default', stored: { user: 'stu2023' }, want: ['http://school.test:8360', '', ''] },
+    { name: 'a password stored under another key leaves the password empty', stored: record(1, { passwd: enc('abc123', 'someOtherKey') }), want: ['http://remembered.test:8360', 'stu2023', ''] },
+  ])('$name', async ({ stored, want }) => {
+    openPage({ stored })
+    await settle()
+    expect([valueOf('网址'), valueOf('用户名'), valueOf('密码')]).toEqual(want)
+  })
+
+  it('clears the error log, records the platform and shows no update dialog in a browser', async () => {
+    const { deps, config } = openPage()
+    await settle()
+    expect(deps.clearErr).toHaveBeenCalledTimes(1)
+    expect(config.osType).toBe('web')
+    expect(bodyText()).not.toContain('系统更新')
+    expect(deps.notifier.error).not.toHaveBeenCalled()
+  })
+
+  it('covers the form with the update dialog while a newer Android package downloads', async () => {
+    let release!: () => void
+    const arrived = new Promise<void>(r => (release = r))
+    const host = fakeHost({
+      version: '1.0',
+      served: { [UPDATE_URL]: updateInfoText('1.1'), 'http://updates.test/soft/corvane.apk': 'PK' },
+      download: async (url, _name, serve) => {
+        if (url !== UPDATE_URL) await arrived
+        return serve()
+      },
+    })
+    const { config } = openPage({ host })
+    await vi.waitFor(() => expect(bodyText()).toContain('系统更新'))
+    expect(config.osType).toBe('android')
+    expect(bodyText()).toContain('发现新版本，更新中...')
+    expect(document.querySelector('.signin-update-msg')?.innerHTML).toBe('<div>1. 软件下载中...</div>')
+    release()
+    await vi.waitFor(() => expect(host.names()).toContain('exit'))
+    await settle(300)
+    expect(bodyText()).not.toContain('系统更新')
+  })
+
+  it('reads and writes the record as the typed device store holds it', async () => {
+    const raw = record(2)
+    window.localStorage.setItem('info', '__q_objt|' + JSON.stringify(raw))
+    const { clock } = openPage({ storage: createStorage() })
+    await settle()
+    expect([valueOf('网址'), valueOf('用户名'), valueOf('密码')]).toEqual(['http://remembered.test:8360', 'stu2023', 'abc123'])
+    clock.now = new Date(OPENED.getTime() + 60_000)
+    await press('登录')
+    const text = window.localStorage.getItem('info')!
+    expect(text.startsWith('__q_objt|')).toBe(true)
+    const written = JSON.parse(text.slice('__q_objt|'.length)) as RememberedLogin
+    expect(written).toEqual({ ...raw, passwd: written.passwd })
+    expect(dec(written.passwd!, REMEMBER_KEY)).toBe('abc123')
+  })
+})
+
+describe('remembering the sign-in', () => {
+  it.each([
+    { name: 'with no record the period starts when the page opened', stored: undefined, signInAfterMs: 10 * 60_000, date: OPENED },
+    { name: 'a sign-in on day 3 of a period keeps its start', stored: record(3), signInAfterMs: 0, date: new Date(OPENED.getTime() - 3 * DAY) },
+    { name: 'a sign-in when the period is 8 days old starts a new one', stored: record(8), signInAfterMs: 0, date: OPENED },
+    { name: 'a period that runs out while the page stays open starts anew', stored: record(6), signInAfterMs: DAY, date: new Date(OPENED.getTime() + DAY) },
+    { name: 'a record without date is replaced by a new one', stored: { url: 'http://old.test', extra: 1 }, signInAfterMs: 0, date: OPENED },
+  ])('$name', async ({ stored, signInAfterMs, date }) => {
+    const { clock, stored: written } = openPage({ stored })
+    await settle()
+    await type('网址', 'http://school.test:8360')
+    clock.now = new Date(OPENED.getTime() + signInAfterMs)
+    await signInAs('stu2023', 'abc123')
+    const rec = written()!
+    expect(rec.date).toBe(date.toISOString())
+    expect({ user: rec.user, url: rec.url }).toEqual({ user: 'stu2023', url: 'http://school.test:8360' })
+    expect(rec.passwd).not.toContain('abc123')
+    expect(dec(rec.passwd!, REMEMBER_KEY)).toBe('abc123')
+  })
+})
+
+describe('signing in', () => {
+  it('an incomplete form still points the client at the typed address and sends nothing', async () => {
+    const { config, server, notifier } = openPage()
+    await settle()
+    await type('网址', 'http://typed.test:9000')
+    await type('用户名', 'st')
+    await press('登录')
+    expect(config.serverUrl).toBe('http://typed.test:9000')
+    expect(notifier.error).toHaveBeenCalledWith('登录信息不完整')
+    expect(bodyText()).toContain('长度至少3位')
+    expect(bodyText()).toContain('密码不能为空')
+    expect(server.calls).toEqual([])
+  })
+
+  it.each([
+    { name: 'type 20 is an administrator', type: 20, prefix: '/admin' },
+    { name: 'type 21 is staff', type: 21, prefix: '/teacher' },
+    { name: 'type 40 is staff', type: 40, prefix: '/teacher' },
+    { name: 'type 41 is a student', type: 41, prefix: '/student' },
+  ])('$name: prefix $prefix, deciphered token, then "/"', async ({ type: userType, prefix }) => {
+    const user = { ...student, user: 'user' + userType, type: userType }
+    const clock = { now: OPENED }
+    const { config, server, deps } = openPage({ handlers: { '/public/login': goodLogin(user, clock) } })
+    await settle()
+    await signInAs(user.user)
+    expect(server.sent('/public/login')[0].body).toEqual({ user: user.user, passwd: 'abc123', id: 'dev-123' })
+    expect(config).toMatchObject({ user, token: sentToken, urlPrefix: prefix, serverUrl: 'http://school.test:8360' })
+    expect(deps.navigate).toHaveBeenCalledWith('/')
+  })
+
+  it('a captcha demand with an error status shows the captcha and a new picture; the next reply without it hides it', async () => {
+    let attempts = 0
+    const clock = { now: OPENED }
+    const { server, config } = openPage({
+      handlers: {
+        '/public/login': body => (++attempts === 1 ? { status: 1, msg: '密码错误', datas: { requireYzm: true } } : goodLogin(student, clock)(body)),
+        '/public/yzm': () => ({ status: 0, datas: '<svg width="80" height="30" onload="window.hit=1"><text x="5" y="20">k7Qz</text></svg><script>window.hit=2</script>' }),
+      },
+    })
+    await settle()
+    await signInAs('stu2023', 'abc123')
+    expect(input('验证码')).not.toBeNull()
+    expect(server.sent('/public/yzm')[0].body).toEqual({ user: 'stu2023' })
+    const picture = document.querySelector('[aria-label^="验证码图片"]')!
+    expect(picture.querySelector('text')?.textContent).toBe('k7Qz')
+    expect(picture.innerHTML).not.toMatch(/onload|script/)
+    expect(config.user).toBeNull()
+
+    await type('验证码', 'k7Qz')
+    await press('登录')
+    expect(server.sent('/public/login')[1].body).toMatchObject({ yzm: 'k7Qz' })
+    expect(input('验证码')).toBeNull()
+    expect(config.urlPrefix).toBe('/student')
+  })
+
+  it('a tap on the captcha picture asks for a new one; a refused request keeps the old', async () => {
+    let n = 0
+    const { server } = openPage({
+      handlers: {
+        '/public/login': () => ({ status: 1, datas: { requireYzm: true } }),
+        '/public/yzm': () => (++n === 1 ? { status: 0, datas: '<b>first</b>' } : { status: 1, msg: 'busy' }),
+      },
+    })
+    await settle()
+    await signInAs()
+    const picture = () => document.querySelector<HTMLElement>('[aria-label^="验证码图片"]')!
+    picture().click()
+    await flushPromises()
+    expect(server.sent('/public/yzm')).toHaveLength(2)
+    expect(picture().textContent).toBe('first')
+  })
+
+  it.each([
+    { name: 'three characters', yzm: 'k7Q' },
+    { name: 'five characters', yzm: 'k7Qzz' },
+  ])('a captcha of $name fails with "长度4位" and sends nothing', async ({ yzm }) => {
+    const { server, notifier } = openPage({
+      handlers: { '/public/login': () => ({ status: 1, datas: { requireYzm: true } }), '/public/yzm': () => ({ status: 0, datas: 'pic' }) },
+    })
+    await settle()
+    await signInAs()
+    await type('验证码', yzm)
+    await press('登录')
+    expect(bodyText()).toContain('长度4位')
+    expect(notifier.error).toHaveBeenLastCalledWith('登录信息不完整')
+    expect(server.sent('/public/login')).toHaveLength(1)
+  })
+
+  it('a good reply for a password failing the pattern opens the change dialog and signs nobody in', async () => {
+    const { config, stored, deps } = openPage()
+    await settle()
+    await signInAs('weakpw', 'abcdef')
+    expect(bodyText()).toContain('密码复杂度太低,更改密码')
+    expect(config).toMatchObject({ user: null, token: '', urlPrefix: '' })
+    expect(stored()).toBeUndefined()
+    expect(deps.navigate).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'an unreadable device id sends "0000"', setup: { deviceIdFails: true }, id: '0000' },
+    { name: 'a readable one is sent as it is', setup: {}, id: 'dev-123' },
+  ])('$name', async ({ setup, id }) => {
+    const { server } = openPage(setup)
+    await settle()
+    await signInAs()
+    expect(server.sent('/public/login')[0].body.id).toBe(id)
+  })
+
+  it('no reply ends the attempt quietly', async () => {
+    const { config, deps, stored } = openPage({ handlers: { '/public/login': () => undefined } })
+    await settle()
+    await signInAs()
+    expect(config.user).toBeNull()
+    expect(stored()).toBeUndefined()
+    expect(deps.navigate).not.toHaveBeenCalled()
+    expect(deps.notifier.error).not.toHaveBeenCalled()
+  })
+})
+
+describe('forced password change', () => {
+  async function openChange(handlers: Record<string, Handler> = {}) {
+    const page = openPage({ handlers })
+    await settle()
+    await signInAs('weakpw', 'abcdef')
+    return page
+  }
+
+  it('an accepted change empties the password and closes the dialog without signing in', async () => {
+    const { server, notifier, deps, config } = await openChange({ '/public/changpwd': () => ({ status: 0 }) })
+    await type('新密码', 'abc123')
+    await type('确认密码', 'abc123')
+    await press('更改')
+    expect(server.sent('/public/changpwd')[0]).toMatchObject({ method: 'put', body: { user: 'weakpw', passwd: 'abcdef', cmpwd: 'abc123' } })
+    expect(notifier.success).toHaveBeenCalledWith('密码更改成功，请使用新密码登录')
+    expect(valueOf('密码')).toBe('')
+    expect(bodyText()).not.toContain('密码复杂度太低,更改密码')
+    expect(deps.navigate).not.toHaveBeenCalled()
+    expect(config.user).toBeNull()
+  })
+
+  it.each([
+    { name: 'a new password failing the pattern', first: 'abcdefg', second: 'abcdefg', toast: '您的密码复杂度太低(密码中必须包含字母、数字)', shown: '' },
+    { name: 'a repetition that differs', first: 'abc123', second: 'abc124', toast: '登录信息不完整', shown: '两次密码不相同' },
+    { name: 'a short new password', first: 'ab1', second: 'ab1', toast: '登录信息不完整', shown: '长度至少6位' },
+  ])('$name is refused before any request', async ({ first, second, toast, shown }) => {
+    const { server, notifier } = await openChange({ '/public/changpwd': () => ({ status: 0 }) })
+    await type('新密码', first)
+    await type('确认密码', second)
+    await press('更改')
+    expect(notifier.error).toHaveBeenLastCalledWith(toast)
+    expect(bodyText()).toContain(shown)
+    expect(server.sent('/public/changpwd')).toEqual([])
+    expect(bodyText()).toContain('密码复杂度太低,更改密码')
+  })
+
+  it('a refused change leaves the dialog open', async () => {
+    await openChange({ '/public/changpwd': () => ({ status: 1, msg: 'no' }) })
+    await type('新密码', 'abc123')
+    await type('确认密码', 'abc123')
+    await press('更改')
+    expect(bodyText()).toContain('密码复杂度太低,更改密码')
+    expect(valueOf('密码')).toBe('abcdef')
+  })
+})
+
+describe('password recovery', () => {
+  it('a user name of two characters warns and opens nothing', async () => {
+    const { notifier } = openPage()
+    await settle()
+    await type('用户名', 'st')
+    await press('找回密码')
+    expect(notifier.warning).toHaveBeenCalledWith('请输入正确的用户名')
+    expect(bodyText()).not.toContain('注:此处邮箱是指用户在注册时填写的邮箱')
+  })
+
+  async function request(email = 'stu2023@corvane.test') {
+    if (!input('邮箱')) await press('找回密码')
+    await type('邮箱', email)
+    await press('找回')
+  }
+
+  it.each([
+    { name: 'an answered request', status: 0 },
+    { name: 'a refused request', status: 1 },
+  ])('after $name a second one within 3 minutes warns and sends nothing', async ({ status }) => {
+    const { server, notifier, clock } = openPage({ handlers: { '/public/getmypwd': () => ({ status }) } })
+    await settle()
+    await type('用户名', 'stu2023')
+    await request()
+    expect(server.sent('/public/getmypwd')[0].body).toEqual({ user: 'stu2023', email: 'stu2023@corvane.test' })
+    expect(notifier.loadingShow).toHaveBeenCalledWith('请稍等...')
+    expect(notifier.loadingHide).toHaveBeenCalledTimes(1)
+    expect(bodyText().includes('注:此处邮箱是指用户在注册时填写的邮箱')).toBe(status !== 0)
+
+    clock.now = new Date(OPENED.getTime() + 2 * 60_000 + 59_000)
+    await request()
+    expect(notifier.warning).toHaveBeenCalledWith('请3分钟后再执行！')
+    expect(server.sent('/public/getmypwd')).toHaveLength(1)
+
+    clock.now = new Date(OPENED.getTime() + 3 * 60_000)
+    await request()
+    expect(server.sent('/public/getmypwd')).toHaveLength(2)
+  })
+
+  it('an accepted request tells where the password went, for 5 seconds', async () => {
+    const { notifier } = openPage({ handlers: { '/public/getmypwd': () => ({ status: 0 }) } })
+    await settle()
+    await type('用户名', 'stu2023')
+    await request()
+    expect(notifier.success).toHaveBeenCalledWith('密码已发送到您的邮箱中，邮件有延迟请在3分钟以内查收！', 5000)
+  })
+
+  it('without a reply the wait does not start', async () => {
+    const { server, notifier } = openPage({ handlers: { '/public/getmypwd': () => undefined } })
+    await settle()
+    await type('用户名', 'stu2023')
+    await request()
+    await request()
+    expect(server.sent('/public/getmypwd')).toHaveLength(2)
+    expect(notifier.loadingHide).toHaveBeenCalledTimes(2)
+    expect(notifier.warning).not.toHaveBeenCalled()
+  })
+
+  it('an e-mail address that is not one is refused before any request', async () => {
+    const { server, notifier } = openPage()
+    await settle()
+    await type('用户名', 'stu2023')
+    await request('not-an-address')
+    expect(bodyText()).toContain('邮箱地址不合法')
+    expect(notifier.error).toHaveBeenCalledWith('登录信息不完整')
+    expect(server.calls).toEqual([])
+  })
+})

@@ -1,0 +1,105 @@
+import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { createBrowserBridge, fromHost } from '../platform'
+import { checkupdate } from './checkupdate'
+import { createDeviceUtils } from './deviceUtils'
+import { fakeHost, UPDATE_URL, updateInfoText, type FakeHostOptions } from './testFakes'
+
+const APK_MIME = 'application/vnd.android.package-archive'
+
+function run(opts: FakeHostOptions) {
+  const fake = fakeHost(opts)
+  return start(fake, createDeviceUtils({ bridge: () => fromHost(fake.host), updateInfoUrl: () => UPDATE_URL }))
+}
+
+function start<F>(fake: F, device: ReturnType<typeof createDeviceUtils>) {
+  const view = { checkDialog: ref(false), updatemsg: ref('') }
+  const config = { osType: '' }
+  const notifier = { error: vi.fn() }
+  const done = checkupdate(view, { device, config, notifier })
+  return { fake, view, config, notifier, done }
+}
+
+describe('checkupdate', () => {
+  it.each([
+    { name: 'iOS', platform: 'ios' },
+    { name: 'a browser host', platform: 'web' },
+  ])('on $name it records the platform and does nothing else', async ({ platform }) => {
+    const r = run({ platform, served: { [UPDATE_URL]: updateInfoText('9.9') } })
+    await r.done
+    expect(r.config.osType).toBe(platform)
+    expect(r.fake.names()).toEqual(['platform'])
+    expect(r.notifier.error).not.toHaveBeenCalled()
+    expect(r.view.checkDialog.value).toBe(false)
+  })
+
+  it('in a plain browser a newcomer sees no error and nothing is fetched', async () => {
+    const fetch = vi.fn()
+    const bridge = createBrowserBridge({ fetch, storage: { getItem: () => null, setItem: () => {} }, objectUrl: () => 'blob:x' })
+    const r = start(null, createDeviceUtils({ bridge: () => bridge, updateInfoUrl: () => UPDATE_URL }))
+    await r.done
+    expect(r.config.osType).toBe('web')
+    expect(fetch).not.toHaveBeenCalled()
+    expect(r.notifier.error).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'the same version', installed: '1.2', offered: '1.2' },
+    { name: 'an offered version that is no number', installed: '1.2', offered: '1.3a' },
+    { name: 'an older offered version', installed: '1.2', offered: '1.1' },
+  ])('with $name on Android: no dialog and no message', async ({ installed, offered }) => {
+    const r = run({ version: installed, served: { [UPDATE_URL]: updateInfoText(offered) } })
+    await r.done
+    expect(r.config.osType).toBe('android')
+    expect(r.fake.names()).toEqual(['platform', 'appVersion', 'download', 'readText'])
+    expect(r.view.checkDialog.value).toBe(false)
+    expect(r.view.updatemsg.value).toBe('')
+    expect(r.notifier.error).not.toHaveBeenCalled()
+  })
+
+  it('installed 3.0 and offered 2.10 on Android: downloads, hands the package to the installer and exits', async () => {
+    let release!: () => void
+    const apkArrived = new Promise<void>(r => (release = r))
+    const r = run({
+      version: '3.0',
+      served: { [UPDATE_URL]: updateInfoText('2.10'), 'http://updates.test/soft/corvane.apk': 'PK…' },
+      download: async (url, _fileName, serve) => {
+        if (url !== UPDATE_URL) await apkArrived
+        return serve()
+      },
+    })
+    await vi.waitFor(() => expect(r.view.checkDialog.value).toBe(true))
+    expect(r.view.updatemsg.value).toBe('<div>1. 软件下载中...</div>')
+    release()
+    await r.done
+    expect(r.fake.calls).toEqual([
+      ['platform'],
+      ['appVersion'],
+      ['download', UPDATE_URL, 'info.txt', 'cache', 'GET'],
+      ['readText', 'info.txt', 'cache'],
+      ['download', 'http://updates.test/soft/corvane.apk', 'corvane.apk', 'cache', 'GET'],
+      ['fileUrl', 'corvane.apk', 'cache'],
+      ['openFile', 'file:///cache/corvane.apk', APK_MIME],
+      ['exit'],
+    ])
+    expect(r.view.updatemsg.value).toBe('<div>1. 软件下载中...</div><div>2. 软件下载完成!</div><div>3. 软件更新中...</div><div>4. 软件更新完成!</div>')
+    expect(r.view.checkDialog.value).toBe(false)
+    expect(r.notifier.error).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'an update file without verAndroid', opts: { served: { [UPDATE_URL]: '{"apkName":"a.apk"}' } }, message: '检查更新出错：更新信息缺少 verAndroid', osType: 'android' },
+    { name: 'an update file that is not JSON', opts: { served: { [UPDATE_URL]: 'oops' } }, message: /^检查更新出错：.*JSON/, osType: 'android' },
+    { name: 'a failed package download', opts: { served: { [UPDATE_URL]: updateInfoText('9.9') }, download: (url: string, _f: string, serve: () => object) => (url === UPDATE_URL ? serve() : Promise.reject(new Error('HTTP 404'))) }, message: '检查更新出错：HTTP 404', osType: 'android' },
+    { name: 'a package whose address the bridge cannot give', opts: { served: { [UPDATE_URL]: updateInfoText('9.9') }, fail: { fileUrl: new Error('disk full') } }, message: '检查更新出错：disk full', osType: 'android' },
+    { name: 'a bridge that cannot tell its platform', opts: { fail: { platform: new Error('no device plugin') } }, message: '检查更新出错：no device plugin', osType: '' },
+  ])('$name ends in the failure toast and closes the dialog', async ({ opts, message, osType }) => {
+    const r = run(opts as FakeHostOptions)
+    await r.done
+    expect(r.notifier.error).toHaveBeenCalledTimes(1)
+    expect(r.notifier.error.mock.calls[0][0]).toMatch(message)
+    expect(r.view.checkDialog.value).toBe(false)
+    expect(r.config.osType).toBe(osType)
+    expect(r.fake.names()).not.toContain('exit')
+  })
+})

@@ -1,0 +1,170 @@
+import { ref, shallowRef } from 'vue'
+import type { ReplyEnvelope } from '../core/apiTypes'
+import { rolePrefix, type LoginUser } from '../core/appConfig'
+import { dateDiff } from '../core/dates'
+import { checkupdate } from './checkupdate'
+import type { SigninDeps } from './deps'
+import { openForm, rememberedAfterSignIn, type RememberedLogin } from './remembered'
+import { passesPwdRegex, type Validatable } from './rules'
+
+export interface LoginResult {
+  requireYzm?: boolean
+  user?: LoginUser
+  token?: string
+}
+
+const RECOVERY_WAIT_MIN = 3
+
+const valid = async (form: Validatable | null | undefined) => !!form && (await form.validate()) === true
+
+/** The sign-in page's state and actions; opening the page runs its opening steps at once. */
+export function useLogin(deps: SigninDeps) {
+  const { api, notifier, config, cipher } = deps
+  const key = () => deps.settings.rememberKey
+
+  const url = ref('')
+  const user = ref('')
+  const passwd = ref('')
+  const yzm = ref<string | null | undefined>(undefined)
+  const showYzm = ref(false)
+  const yzmImg = ref('')
+  const pwddialog = ref(false)
+  const cmpwd1 = ref('')
+  const cmpwd2 = ref('')
+  const getpwddialog = ref(false)
+  const email = ref('')
+  const pwdDate = shallowRef<Date | undefined>(undefined)
+  const checkDialog = ref(false)
+  const updatemsg = ref('')
+  const store = shallowRef<RememberedLogin>({})
+  const loginForm = ref<Validatable | null>(null)
+  const chgpwd = ref<Validatable | null>(null)
+  const getpwdFrom = ref<Validatable | null>(null)
+
+  function open(): Promise<void> {
+    const opened = openForm(deps.storage.localStoreGet('info'), deps.now(), deps.settings.defaultServerUrl, t => cipher.dec(t, key()))
+    store.value = opened.store
+    url.value = opened.url
+    user.value = opened.user
+    passwd.value = opened.passwd
+    deps.clearErr()
+    // Not awaited: the form is usable while the check runs.
+    return checkupdate({ checkDialog, updatemsg }, deps)
+  }
+
+  async function getYzm(): Promise<void> {
+    const reply = await api.post<string>('/public/yzm', { user: user.value })
+    if (reply?.status === 0) yzmImg.value = String(reply.datas ?? '')
+  }
+
+  async function deviceId(): Promise<string> {
+    try {
+      const id = await deps.device.getDeviceID()
+      return id ? String(id) : '0000'
+    }
+    catch (e) {
+      console.error('device id', e)
+      return '0000'
+    }
+  }
+
+  function decipherToken(token: unknown): string {
+    try {
+      return typeof token === 'string' ? (cipher.dec(token, deps.tokenKey()) ?? '') : ''
+    }
+    catch (e) {
+      console.error('token', e)
+      return ''
+    }
+  }
+
+  async function login(): Promise<void> {
+    config.serverUrl = url.value
+    if (!(await valid(loginForm.value))) {
+      notifier.error('登录信息不完整')
+      return
+    }
+    const body: Record<string, unknown> = { user: user.value, passwd: passwd.value }
+    if (yzm.value !== undefined) body.yzm = yzm.value
+    body.id = await deviceId()
+    const reply: ReplyEnvelope<LoginResult> | undefined = await api.post<LoginResult>('/public/login', body)
+    if (!reply) return
+    if (reply.datas && reply.datas.requireYzm === true) {
+      showYzm.value = true
+      await getYzm()
+      return
+    }
+    showYzm.value = false
+    if (reply.status !== 0) return
+    if (!passesPwdRegex(passwd.value, config.pwdRegex)) {
+      pwddialog.value = true
+      return
+    }
+    const signedIn = reply.datas?.user
+    if (!signedIn || typeof signedIn !== 'object') {
+      console.error('sign-in reply without user', reply)
+      return
+    }
+    config.user = signedIn
+    config.token = decipherToken(reply.datas?.token)
+    config.urlPrefix = rolePrefix(Number(signedIn.type))
+    config.serverUrl = url.value
+    store.value = rememberedAfterSignIn(store.value, deps.now(), { user: user.value, passwd: passwd.value, url: url.value }, t => cipher.enc(t, key()))
+    deps.storage.localStoreSet('info', store.value)
+    await deps.navigate?.('/')
+  }
+
+  async function savepwd(): Promise<void> {
+    if (!(await valid(chgpwd.value))) {
+      notifier.error('登录信息不完整')
+      return
+    }
+    if (!passesPwdRegex(cmpwd1.value, config.pwdRegex)) {
+      notifier.error('您的密码复杂度太低(密码中必须包含字母、数字)')
+      return
+    }
+    const reply = await api.put('/public/changpwd', { user: user.value, passwd: passwd.value, cmpwd: cmpwd1.value })
+    if (reply?.status !== 0) return
+    notifier.success('密码更改成功，请使用新密码登录')
+    passwd.value = ''
+    pwddialog.value = false
+  }
+
+  function forgetPwd(): void {
+    if (!user.value || user.value.length < 3) notifier.warning('请输入正确的用户名')
+    else getpwddialog.value = true
+  }
+
+  async function getpwd(): Promise<void> {
+    if (!(await valid(getpwdFrom.value))) {
+      notifier.error('登录信息不完整')
+      return
+    }
+    if (pwdDate.value && dateDiff(deps.now(), pwdDate.value, 'minutes') < RECOVERY_WAIT_MIN) {
+      notifier.warning('请3分钟后再执行！')
+      return
+    }
+    notifier.loadingShow('请稍等...')
+    try {
+      const reply = await api.put('/public/getmypwd', { user: user.value, email: email.value })
+      if (!reply) return
+      if (reply.status === 0) {
+        notifier.success('密码已发送到您的邮箱中，邮件有延迟请在3分钟以内查收！', 5000)
+        email.value = ''
+        getpwddialog.value = false
+      }
+      pwdDate.value = deps.now()
+    }
+    finally {
+      notifier.loadingHide()
+    }
+  }
+
+  return {
+    url, user, passwd, yzm, showYzm, yzmImg, pwddialog, cmpwd1, cmpwd2, getpwddialog, email, pwdDate,
+    checkDialog, updatemsg, store, loginForm, chgpwd, getpwdFrom,
+    open, login, getYzm, savepwd, forgetPwd, getpwd,
+  }
+}
+
+export type LoginState = ReturnType<typeof useLogin>
