@@ -4,7 +4,7 @@
  */
 import { existsSync } from 'node:fs'
 import { parseArgs } from 'node:util'
-import { sampleAccounts } from './seed'
+import { banner } from './banner'
 import { startServer } from './server'
 
 const { values } = parseArgs({ options: { port: { type: 'string' }, host: { type: 'string' }, dist: { type: 'string' } } })
@@ -25,11 +25,7 @@ const distDir = values.dist ?? (existsSync('dist/index.html') ? 'dist' : undefin
 
 try {
   const server = await startServer({ port, host: values.host, distDir, tokenLifetimeSec })
-  console.log(`Corvane local teaching server (a stand-in for development and tests) at ${server.url}/`)
-  console.log(distDir ? `  client: ${distDir}/` : '  client: not built (run "npm start" or "npx vite build")')
-  console.log('  sample accounts:')
-  for (const a of sampleAccounts()) console.log(`    ${a.user.padEnd(8)} ${a.passwd.padEnd(8)} ${String(a.type).padStart(2)} ${a.label}${a.note ? ` (${a.note})` : ''}`)
-  console.log('  Ctrl-C stops it.')
+  console.log(banner(server.url, distDir))
   let stopping = false
   const stop = () => {
     if (stopping) return
