@@ -1,8 +1,11 @@
 /** The stand-in's data, made afresh at every start and every reset. */
 
+import { hashPassword, type PasswordHash } from './passwords'
+
 export interface SeedUser {
   user: string
-  passwd: string
+  /** Kept only as a salted hash, as a real server keeps it. */
+  pw: PasswordHash
   type: number
   name: string
   nj?: number
@@ -67,8 +70,10 @@ export interface SignIn { user: string, id: string, kcbh: string, kcmc: string, 
 /** A password every sample account shares, except the one kept weak on purpose. */
 export const samplePassword = 'abc123'
 
-export function seedUsers(): SeedUser[] {
-  const staff = (user: string, type: number, name: string): SeedUser => ({ user, passwd: samplePassword, type, name, bm: '0801', xy: 'X01', phone: '13800000000', email: `${user}@corvane.test` })
+type AccountSeed = Omit<SeedUser, 'pw'> & { passwd: string }
+
+function accountSeeds(): AccountSeed[] {
+  const staff = (user: string, type: number, name: string): AccountSeed => ({ user, passwd: samplePassword, type, name, bm: '0801', xy: 'X01', phone: '13800000000', email: `${user}@corvane.test` })
   return [
     staff('admin', 1, '系统管理员'),
     staff('teacher', 21, '王老师'),
@@ -83,6 +88,8 @@ export function seedUsers(): SeedUser[] {
     { user: 'weakpw', passwd: '123456', type: 41, name: '吴同学', nj: 2024, bm: '0801', bj: '2024B', xy: 'X02', phone: '13900000099', email: 'weakpw@corvane.test' },
   ]
 }
+
+export const seedUsers = (): SeedUser[] => accountSeeds().map(({ passwd, ...u }) => ({ ...u, pw: hashPassword(passwd) }))
 
 const courseNames = ['高等数学', '大学英语', '程序设计基础', '离散数学', '数据结构', '计算机组成原理', '操作系统', '数据库原理',
   '计算机网络', '软件工程', '编译原理', '人工智能导论', '算法设计与分析', '移动应用开发', '信息安全', '毕业设计']
@@ -216,7 +223,7 @@ export const docMeta: Record<string, { fields: Record<string, { desc: string, ty
 const typeLabels: Record<number, string> = { 1: '管理员', 21: '教师', 22: '课程负责人', 23: '专业负责人', 24: '学院负责人', 41: '学生' }
 
 /** The accounts `npm start` prints. */
-export const sampleAccounts = () => seedUsers().map(u => ({
+export const sampleAccounts = () => accountSeeds().map(u => ({
   user: u.user, passwd: u.passwd, type: u.type, label: typeLabels[u.type] ?? String(u.type),
   note: u.type > 40 ? `${u.nj} 级 ${u.bj} 班${u.passwd === samplePassword ? '' : '，密码不合复杂度要求'}` : '',
 }))

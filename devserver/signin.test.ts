@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createCipher, getKey } from '../src/core/cipher'
 import { defaultSettings } from '../src/core/settings'
@@ -281,5 +284,30 @@ describe('own account and password recovery', () => {
     expect(deepestMessage(wrong.datas)).toBe('原始密码错误')
     expect((await s.call('PUT', '/teacher/user/user/editpasswd', { body: { userpasswd: 'abc123', passwd: 'xyz789' }, token })).status).toBe(0)
     expect((await login(s, 'teacher', 'xyz789')).status).toBe(0)
+  })
+})
+
+describe('shared settings other than the defaults', () => {
+  it.each([
+    { name: 'another prefix and key pieces', settings: { serverPre: '/svc', keyFiller: 'zyxw', keyIv: '00112233445566ff', tokenKeySuffix: 'abc', payloadKeySuffix: 'wxyz' } },
+    { name: 'no prefix at all', settings: { serverPre: '' } },
+  ])('signs in and enciphers with $name, and tells the client in config.json', async ({ settings }) => {
+    const dist = mkdtempSync(join(tmpdir(), 'corvane-cfg-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>x</title>')
+    const s = await testServer({ settings, distDir: dist })
+    try {
+      const shared = { ...defaultSettings, ...settings }
+      const own = createCipher({ filler: () => shared.keyFiller, ivHex: () => shared.keyIv, log: { error: () => {} } })
+      const r = await login(s, 'teacher', 'abc123')
+      const token = own.dec(r.datas.token!, clientKey(shared.tokenKeySuffix, 'teacher', new Date()))!
+      const profile = await s.call('GET', '/teacher/user/user/userinfo', { token })
+      expect(JSON.parse(own.dec(profile.datas as string, clientKey(shared.payloadKeySuffix, 'teacher', new Date()))!)).toMatchObject({ find: true })
+      const config = await (await fetch(`${s.url}/config.json`)).json() as Record<string, string>
+      expect(config).toMatchObject({ ...settings, defaultServerUrl: s.url })
+    }
+    finally {
+      await s.close()
+      rmSync(dist, { recursive: true, force: true })
+    }
   })
 })

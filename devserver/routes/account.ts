@@ -1,4 +1,5 @@
 import { record, text } from '../coerce'
+import { checkPassword, hashPassword } from '../passwords'
 import { Refusal } from '../reply'
 import { loginUser, me, type Ctx, type Route } from './types'
 
@@ -24,10 +25,10 @@ function saveperson(ctx: Ctx) {
 function editpasswd(ctx: Ctx) {
   const b = body(ctx)
   const u = me(ctx)
-  if (text(b.userpasswd, 'userpasswd', { max: 200 }) !== u.passwd) throw new Refusal('原始密码错误', 'user/editpasswd')
+  if (!checkPassword(text(b.userpasswd, 'userpasswd', { max: 200 }), u.pw)) throw new Refusal('原始密码错误', 'user/editpasswd')
   const next = text(b.passwd, 'passwd', { max: 200 })
   if (next.length < 6) throw new Refusal('新密码长度至少6位', 'user/editpasswd')
-  u.passwd = next
+  u.pw = hashPassword(next)
   return { ok: 1 }
 }
 

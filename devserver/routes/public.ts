@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { runtimeKey, encipher } from '../cipher'
 import { record, text } from '../coerce'
 import { captchaSvg } from '../media'
+import { checkPassword, hashPassword } from '../passwords'
 import { Refusal } from '../reply'
 import { loginUser, type Ctx, type Route } from './types'
 
@@ -24,7 +25,7 @@ function login(ctx: Ctx) {
     if (!want || typeof b.yzm !== 'string' || b.yzm.toUpperCase() !== want) throw new Refusal('验证码错误', 'public/login', { requireYzm: true })
   }
   const u = state.users.find(x => x.user === name)
-  if (!u || u.passwd !== passwd) {
+  if (!u || !checkPassword(passwd, u.pw)) {
     state.failures.set(name, failed + 1)
     throw new Refusal('用户名或密码错误', 'public/login', failed + 1 >= captchaAfter ? { requireYzm: true } : {})
   }
@@ -44,10 +45,10 @@ function yzm(ctx: Ctx) {
 function changePassword(ctx: Ctx) {
   const b = body(ctx)
   const u = ctx.state.users.find(x => x.user === text(b.user, 'user', { max: 100 }))
-  if (!u || u.passwd !== text(b.passwd, 'passwd', { max: 200 })) throw new Refusal('用户名或密码错误', 'public/changpwd')
+  if (!u || !checkPassword(text(b.passwd, 'passwd', { max: 200 }), u.pw)) throw new Refusal('用户名或密码错误', 'public/changpwd')
   const next = text(b.cmpwd, 'cmpwd', { max: 200 })
   if (next.length < 6) throw new Refusal('新密码长度至少6位', 'public/changpwd')
-  u.passwd = next
+  u.pw = hashPassword(next)
   ctx.state.failures.delete(u.user)
   return { ok: 1 }
 }
