@@ -1,0 +1,108 @@
+import { expect, test } from './fixtures'
+import { noticesPage } from './pages/notices'
+import { shellPage, studentAccount } from './pages/shell'
+import { signinPage } from './pages/signin'
+
+test.beforeEach(async ({ server }) => {
+  await server.reset()
+})
+
+const origin = (url: string) => new URL(url).origin
+
+test('a first start offers the default server address and nothing else', async ({ page, baseURL }) => {
+  const signin = signinPage(page)
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/login$/)
+  await expect(signin.field('网址*')).toHaveValue(origin(baseURL!))
+  await expect(signin.field('网址*')).toBeFocused()
+  await expect(signin.field('用户名*')).toHaveValue('')
+  await expect(signin.field('密 码*')).toHaveValue('')
+  await expect(page.getByText('欢迎使用，请登录')).toBeVisible()
+  await page.screenshot({ path: 'e2e-artifacts/signin.png' })
+})
+
+test('a student signs in and lands on the root layout with its tabs', async ({ page, server }) => {
+  const signin = signinPage(page)
+  const shell = shellPage(page)
+  await signin.open()
+  await signin.signIn(studentAccount)
+  await expect(page).not.toHaveURL(/\/login$/)
+  await expect(page).toHaveURL(/\/teache\/notice$/)
+  await expect(shell.rootTabs()).toHaveText([/教学/, /我的/])
+  const login = (await server.received()).filter(r => r.path.endsWith('/public/login'))
+  expect(login).toHaveLength(1)
+  expect(login[0].body).toMatchObject({ user: 'stu2023', passwd: 'abc123', id: expect.stringMatching(/.+/) })
+  expect(login[0].body).not.toHaveProperty('yzm')
+})
+
+test('wrong passwords show the server\'s message and the third failure brings the captcha', async ({ page, request }) => {
+  const signin = signinPage(page)
+  await signin.open()
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    await signin.signIn({ user: 'stu2023', passwd: 'wrong1' + attempt })
+    await expect(signin.toast('错误: 用户名或密码错误').last()).toBeVisible()
+    if (attempt < 3) await expect(signin.field('验证码 *')).toHaveCount(0)
+  }
+  await expect(signin.field('验证码 *')).toBeVisible()
+  await expect(signin.captchaPicture().locator('svg')).toBeVisible()
+
+  const { captchas } = await (await request.get('/__test/state')).json() as { captchas: Record<string, string> }
+  await signin.field('验证码 *').fill(captchas.stu2023)
+  await signin.signIn({ user: 'stu2023', passwd: 'abc123' })
+  await expect(page).toHaveURL(/\/teache\/notice$/)
+})
+
+test('an expired token signs the user out after five seconds', async ({ page, server }) => {
+  const signin = signinPage(page)
+  const shell = shellPage(page)
+  await signin.open()
+  await signin.signIn(studentAccount)
+  await expect(page).toHaveURL(/\/teache\/notice$/)
+  await expect(noticesPage(page).items().first()).toBeVisible()
+
+  await server.scenario('expire-tokens')
+  await noticesPage(page).items().first().click()
+  await expect(signin.signOutNotice()).toBeVisible()
+  const shownAt = Date.now()
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 })
+  await expect(signin.signInButton()).toBeVisible()
+  const waited = Date.now() - shownAt
+  expect(waited).toBeGreaterThan(4000)
+  expect(waited).toBeLessThan(8000)
+
+  // A fresh page: the old sign-in is gone, so the guard sends every route back here.
+  await shell.goInApp('/teache/notice')
+  await expect(page).toHaveURL(/\/login$/)
+  await expect(signin.signOutNotice()).toHaveCount(0)
+})
+
+test('the weak-password user must change it, then signs in with the new one', async ({ page }) => {
+  const signin = signinPage(page)
+  await signin.open()
+  await signin.signIn({ user: 'weakpw', passwd: '123456' })
+  await expect(signin.dialog('密码复杂度太低,更改密码')).toBeVisible()
+  await expect(page).toHaveURL(/\/login$/)
+
+  await signin.changePassword('newpass42')
+  await expect(signin.toast('密码更改成功，请使用新密码登录')).toBeVisible()
+  await expect(signin.dialog('密码复杂度太低,更改密码')).toHaveCount(0)
+  await expect(signin.field('密 码*')).toHaveValue('')
+
+  await signin.signIn({ user: 'weakpw', passwd: 'newpass42' })
+  await expect(page).toHaveURL(/\/teache\/notice$/)
+})
+
+test('a reload starts at the sign-in page with the remembered fields', async ({ page, baseURL }) => {
+  const signin = signinPage(page)
+  await signin.open()
+  await signin.signIn(studentAccount)
+  await expect(page).toHaveURL(/\/teache\/notice$/)
+  await page.reload()
+  await expect(page).toHaveURL(/\/login$/)
+  await expect(signin.field('网址*')).toHaveValue(origin(baseURL!))
+  await expect(signin.field('用户名*')).toHaveValue(studentAccount.user)
+  await expect(signin.field('密 码*')).toHaveValue(studentAccount.passwd)
+  const stored = await page.evaluate(() => localStorage.getItem('info'))
+  expect(stored).toMatch(/^__q_objt\|/)
+  expect(stored).not.toContain(studentAccount.passwd)
+})
