@@ -152,7 +152,7 @@ describe('opening the page', () => {
     await vi.waitFor(() => expect(bodyText()).toContain('系统更新'))
     expect(config.osType).toBe('android')
     expect(bodyText()).toContain('发现新版本，更新中...')
-    expect(document.querySelector('.signin-update-msg')?.innerHTML).toBe('<div>1. 软件下载中...</div>')
+    await vi.waitFor(() => expect(document.querySelector('.signin-update-msg')?.innerHTML).toBe('<div>1. 软件下载中...</div>'))
     release()
     await vi.waitFor(() => expect(host.names()).toContain('exit'))
     await settle(300)
@@ -240,7 +240,7 @@ describe('signing in', () => {
     expect(input('验证码')).not.toBeNull()
     expect(server.sent('/public/yzm')[0].body).toEqual({ user: 'stu2023' })
     const picture = document.querySelector('[aria-label^="验证码图片"]')!
-    expect(picture.querySelector('text')?.textContent).toBe('k7Qz')
+    await vi.waitFor(() => expect(picture.querySelector('text')?.textContent).toBe('k7Qz'))
     expect(picture.innerHTML).not.toMatch(/onload|script/)
     expect(config.user).toBeNull()
 
@@ -265,6 +265,7 @@ describe('signing in', () => {
     picture().click()
     await flushPromises()
     expect(server.sent('/public/yzm')).toHaveLength(2)
+    await settle()
     expect(picture().textContent).toBe('first')
   })
 

@@ -2,10 +2,11 @@ import { inject, type InjectionKey } from 'vue'
 import { api } from '../core/api'
 import type { Api } from '../core/apiTypes'
 import { appConfig, type AppConfig } from '../core/appConfig'
-import { tokenKey } from '../core/cipher'
+import { createCipher, tokenKey } from '../core/cipher'
+import { errorLog } from '../core/errorLog'
 import { notifier, type Notifier } from '../core/notifier'
 import { settings, type Settings } from '../core/settings'
-import { utils } from '../core/utils'
+import { localStoreGet, localStoreSet } from '../core/storage'
 import { deviceUtils, type DeviceUtils } from './deviceUtils'
 
 /** What the sign-in page reaches outside itself; a test provides fakes under `signinDepsKey`. */
@@ -14,8 +15,8 @@ export interface SigninDeps {
   notifier: Pick<Notifier, 'error' | 'success' | 'warning' | 'loadingShow' | 'loadingHide'>
   config: AppConfig
   settings: Pick<Settings, 'defaultServerUrl' | 'rememberKey'>
-  storage: Pick<typeof utils, 'localStoreGet' | 'localStoreSet'>
-  cipher: Pick<typeof utils, 'enc' | 'dec'>
+  storage: { localStoreGet: typeof localStoreGet, localStoreSet: typeof localStoreSet }
+  cipher: ReturnType<typeof createCipher>
   /** The run-time key for the sign-in token; read after `user` of the record is set. */
   tokenKey: () => string
   clearErr: () => void
@@ -27,6 +28,9 @@ export interface SigninDeps {
 
 export const signinDepsKey: InjectionKey<Partial<SigninDeps>> = Symbol('signinDeps')
 
+// The core modules themselves, not the `utils` object: the sign-in chunk then loads none of the other screens' helpers.
+const cipher = createCipher()
+
 export function useSigninDeps(): SigninDeps {
   const given = inject(signinDepsKey, {})
   return {
@@ -34,10 +38,10 @@ export function useSigninDeps(): SigninDeps {
     notifier,
     config: appConfig,
     settings,
-    storage: utils,
-    cipher: utils,
+    storage: { localStoreGet, localStoreSet },
+    cipher,
     tokenKey: () => tokenKey(),
-    clearErr: utils.clearErr,
+    clearErr: errorLog.clearErr,
     device: deviceUtils,
     now: () => new Date(),
     ...given,
