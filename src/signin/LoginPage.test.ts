@@ -305,6 +305,18 @@ describe('signing in', () => {
     expect(server.sent('/public/login')[0].body.id).toBe(id)
   })
 
+  it('Enter in a field signs in as the button does', async () => {
+    const { server, deps } = openPage()
+    await settle()
+    await type('用户名', 'stu2023')
+    await type('密码', 'abc123')
+    input('密码')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true }))
+    await settle()
+    await flushPromises()
+    expect(server.sent('/public/login')).toHaveLength(1)
+    expect(deps.navigate).toHaveBeenCalledWith('/')
+  })
+
   it('no reply ends the attempt quietly', async () => {
     const { config, deps, stored } = openPage({ handlers: { '/public/login': () => undefined } })
     await settle()
