@@ -1,18 +1,23 @@
 import { createApp } from 'vue'
 import { Quasar } from 'quasar'
-import 'quasar/dist/quasar.css'
-import './app.css'
 import App from './App.vue'
 import { loadSettings } from './core/settings'
 import { quasarOptions } from './core/quasarOptions'
 import { createAppRouter } from './shell/router'
 
+// Gives the page a turn between the long start-up steps, so a tap or a frame is not held up behind all of them.
+const yieldToPage = () => new Promise(resolve => setTimeout(resolve, 0))
+
 async function start() {
-  // Settings first: the router's first screen already reads them.
-  await loadSettings(fetch, import.meta.env.BASE_URL + 'config.json')
+  const settingsLoaded = loadSettings(fetch, import.meta.env.BASE_URL + 'config.json')
+  const stylesLoaded = import('./styles')
   const app = createApp(App)
   app.use(Quasar, quasarOptions)
-  app.use(createAppRouter())
+  await yieldToPage()
+  const router = createAppRouter()
+  app.use(router)
+  // Screens read the settings in their set-up, which runs only at mount; the first route loads meanwhile.
+  await Promise.all([settingsLoaded, stylesLoaded, router.isReady()])
   app.mount('#app')
 }
 

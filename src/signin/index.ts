@@ -1,2 +1,2 @@
-// Loaders keep each page in its own chunk.
-export const LoginPage = () => import('./LoginPage.vue')
+// Every start shows the sign-in page, so it comes with the start bundle rather than as a lazy chunk.
+export { default as LoginPage } from './LoginPage.vue'
