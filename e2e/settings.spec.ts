@@ -1,18 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type TestServer } from './fixtures'
 import { settingsPage } from './pages/settings'
+import { signinPage } from './pages/signin'
 
 // The seeded student and the password every sample account starts with.
 const student = 'stu2023'
 const samplePassword = 'abc123'
 
-async function signIn(page: Page, user: string, passwd: string) {
-  await page.goto('/')
-  await page.getByPlaceholder('网址*').fill(new URL(page.url()).origin)
-  await page.getByPlaceholder('用户名*').fill(user)
-  await page.getByPlaceholder('密 码*').fill(passwd)
-  await page.getByRole('button', { name: '登录' }).click()
-}
+const signIn = (page: Page, user: string, passwd: string) => signinPage(page).signInAs({ user, passwd })
 
 async function sent(server: TestServer, path: string) {
   return (await server.received()).filter(r => r.path.endsWith(path)).map(r => ({ method: r.method, body: r.body }))

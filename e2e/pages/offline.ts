@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { signinPage } from './signin'
 
 export const offlineStudent = { user: 'stu2023', passwd: 'abc123' }
 
@@ -8,11 +9,7 @@ export const offlinePage = (page: Page) => {
   return {
     /** Signs in through the sign-in page against the server this test runs on. */
     signIn: async (account = offlineStudent) => {
-      await page.goto('/')
-      await page.getByPlaceholder('网址*').fill(new URL(page.url()).origin)
-      await page.getByPlaceholder('用户名*').fill(account.user)
-      await page.getByPlaceholder('密 码*').fill(account.passwd)
-      await page.getByRole('button', { name: '登录' }).click()
+      await signinPage(page).signInAs(account)
       await page.waitForURL(/\/teache\//)
     },
     open: () => page.getByRole('tab', { name: '线下教学' }).click(),

@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test'
+import { signinPage } from './signin'
 
 export const studentAccount = { user: 'stu2023', passwd: 'abc123' }
 
 /** The root layout, the teaching tab bar and the not-found page. */
 export const shellPage = (page: Page) => ({
   /** Signs in through the sign-in page with the server this test runs against. */
-  signIn: async (account = studentAccount) => {
-    await page.goto('/')
-    await page.getByPlaceholder('网址*').fill(new URL(page.url()).origin)
-    await page.getByPlaceholder('用户名*').fill(account.user)
-    await page.getByPlaceholder('密 码*').fill(account.passwd)
-    await page.getByRole('button', { name: '登录' }).click()
-  },
+  signIn: (account = studentAccount) => signinPage(page).signInAs(account),
   rootTabs: () => page.locator('.q-footer').getByRole('tab'),
   rootTab: (label: '教学' | '我的') => page.locator('.q-footer').getByRole('tab', { name: label }),
   teachingTab: (label: '公告' | '线上教学' | '线下教学') => page.locator('.q-page-container').getByRole('tab', { name: label }),

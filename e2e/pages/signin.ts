@@ -11,6 +11,12 @@ export const signinPage = (page: Page) => {
   }
   return {
     open: () => page.goto('/login'),
+    /** Opens the client and signs in against the server this test runs on. */
+    signInAs: async (account: { user: string, passwd: string }) => {
+      await page.goto('/')
+      await fill({ url: new URL(page.url()).origin, ...account })
+      await page.getByRole('button', { name: '登录', exact: true }).click()
+    },
     field,
     fill,
     card: () => page.locator('.signin-card'),

@@ -22,16 +22,3 @@ export const pwdRepeatRules = (passwd: () => string): Rule[] => [
   v => v === passwd() || '两次密码不相同',
 ]
 
-/** A match anywhere passes; an empty pattern lets everything through. */
-export function passesPwdRegex(password: string, pattern: string): boolean {
-  let re: RegExp
-  try {
-    re = new RegExp(pattern)
-  }
-  catch (e) {
-    // Start-up already replaces a bad pattern; refuse rather than let an unchecked password through.
-    console.error('pwdRegex', e)
-    return false
-  }
-  return re.test(password)
-}

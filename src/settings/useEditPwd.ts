@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { SettingsDeps } from './deps'
-import { passesPwdRegex, type Validatable } from './rules'
+import { passesPwdRegex } from '../core/pwdRegex'
+import type { Validatable } from './rules'
 
 export function useEditPwd(deps: Pick<SettingsDeps, 'api' | 'notifier' | 'config'>) {
   const userpwd = ref('')

@@ -19,15 +19,3 @@ export const yzmRules: Rule[] = [filled('验证码不能为空'), v => len(v) ==
 export const repeatRules = (first: () => string): Rule[] => [...passwdRules, v => v === first() || '两次密码不相同']
 export const emailRules: Rule[] = [filled('邮箱不能为空'), v => validate.email(v) || '邮箱地址不合法']
 
-/** A match anywhere passes; an empty pattern lets every password through. */
-export function passesPwdRegex(password: string, pattern: string): boolean {
-  if (!pattern) return true
-  try {
-    return new RegExp(pattern).test(password)
-  }
-  catch (e) {
-    // start-up already replaced a broken pattern by the default, so this is a programming error
-    console.error('pwdRegex', e)
-    return false
-  }
-}

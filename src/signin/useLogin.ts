@@ -5,7 +5,8 @@ import { dateDiff } from '../core/dates'
 import { checkupdate } from './checkupdate'
 import type { SigninDeps } from './deps'
 import { openForm, rememberedAfterSignIn, type RememberedLogin } from './remembered'
-import { passesPwdRegex, type Validatable } from './rules'
+import { passesPwdRegex } from '../core/pwdRegex'
+import type { Validatable } from './rules'
 
 export interface LoginResult {
   requireYzm?: boolean
