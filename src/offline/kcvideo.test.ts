@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { QSelect } from 'quasar'
+import type { ReplyEnvelope } from '../core/apiTypes'
 import { mountQ } from '../core/testMount'
 import { offlineDepsKey, type OfflineDeps } from './deps'
 import kcvideo from './kcvideo.vue'
@@ -44,6 +45,18 @@ async function page(over: Partial<OfflineDeps> = {}, server = fakeApi(courses(ma
       await flush()
     },
   }
+}
+
+/** Watches a video, closes it with the last write held in flight, and opens the next course's video. */
+async function reopenWhileClosing(p: Awaited<ReturnType<typeof page>>, ...replies: Array<ReplyEnvelope | undefined>) {
+  await p.watch()
+  const closing = deferred()
+  p.server.queuePut(closing.promise)
+  await p.close()
+  await p.choose('课程', 'k2')
+  p.server.queuePut(...replies)
+  await p.watch()
+  return closing
 }
 
 const bodies = (server: ReturnType<typeof fakeApi>) => server.puts.map(p => p.body)
@@ -178,12 +191,7 @@ describe('kcvideo watch log', () => {
 
   it('closing and opening another while the closing write is in flight', async () => {
     const p = await page()
-    await p.watch()
-    const closing = deferred()
-    p.server.queuePut(closing.promise)
-    await p.close()
-    await p.choose('课程', 'k2')
-    await p.watch()
+    const closing = await reopenWhileClosing(p)
     expect(p.video()).not.toBeNull()
     expect(bodies(p.server)).toEqual([first(mathOne), later(mathOne, 'ts-1'), later(mathOne, 'ts-1'), first(physicsFive)])
 
@@ -192,6 +200,20 @@ describe('kcvideo watch log', () => {
     await vi.advanceTimersByTimeAsync(2 * MIN)
     // one interval only, the new viewing's, with the record it keeps
     expect(bodies(p.server).slice(4)).toEqual([later(physicsFive, 'ts-4')])
+  })
+
+  it('a reopening whose first write gets no reply leaves no interval of the closed viewing behind', async () => {
+    const p = await page()
+    const closing = await reopenWhileClosing(p, ok({}), undefined)
+    expect(p.video()).toBeNull()
+    closing.resolve(ok({}))
+    await vi.advanceTimersByTimeAsync(10 * MIN)
+    expect(bodies(p.server)).toEqual([first(mathOne), later(mathOne, 'ts-1'), later(mathOne, 'ts-1'), first(physicsFive)])
+
+    // still pending as a first write, so the next opening sends it as one
+    await p.watch()
+    expect(p.video()).not.toBeNull()
+    expect(bodies(p.server).slice(4)).toEqual([first(physicsFive), first(physicsFive)])
   })
 
   it('leaving the page with the dialog open sends no last write and stops the interval', async () => {

@@ -63,6 +63,9 @@ export function useWatchLog({ api, config, timers }: WatchLogOptions) {
   /** Starts a viewing of the video; answers whether its first write got a reply (only then does the dialog open). */
   async function open(doc: spDoc): Promise<boolean> {
     if (spLog.doc) await saveLog()
+    // The closed viewing's interval ends with its record: left running it would send the new record
+    // as a first write before its reply, or go on after a first write that got none.
+    stopTimer()
     spLog = { oper: true, doc: { ...doc } }
     if (!(await saveLog())) return false
     startTimer()
@@ -84,5 +87,5 @@ export function useWatchLog({ api, config, timers }: WatchLogOptions) {
     stopTimer()
   }
 
-  return { open, close, saveLog, dispose, pending: () => spLog }
+  return { open, close, dispose }
 }
