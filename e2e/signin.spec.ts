@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures'
 import { noticesPage } from './pages/notices'
 import { shellPage, studentAccount } from './pages/shell'
-import { signinPage } from './pages/signin'
+import { installPhoneHost, signinPage } from './pages/signin'
 
 test.beforeEach(async ({ server }) => {
   await server.reset()
@@ -105,4 +105,63 @@ test('a reload starts at the sign-in page with the remembered fields', async ({ 
   const stored = await page.evaluate(() => localStorage.getItem('info'))
   expect(stored).toMatch(/^__q_objt\|/)
   expect(stored).not.toContain(studentAccount.passwd)
+})
+
+test.describe('the self-update check with a phone host', () => {
+  const APK_MIME = 'application/vnd.android.package-archive'
+
+  test('an Android host with an older version downloads the package, hands it to the installer and exits', async ({ page, request, baseURL }) => {
+    expect((await request.put('/__test/update-info', { data: { verAndroid: '9.9' } })).ok()).toBe(true)
+    const host = await installPhoneHost(page, { platform: 'android', version: '1.0' })
+    const signin = signinPage(page)
+    await signin.open()
+    const dialog = signin.dialog('系统更新')
+    await expect(dialog).toContainText('发现新版本，更新中...')
+    await expect(dialog).toContainText('4. 软件更新完成!')
+    await expect(dialog.locator('.signin-update-msg > div')).toHaveText(['1. 软件下载中...', '2. 软件下载完成!', '3. 软件更新中...', '4. 软件更新完成!'])
+    await page.screenshot({ path: 'e2e-artifacts/signin-update.png' })
+    const apkUrl = `${baseURL}/soft/corvane.apk`
+    expect(await host.calls()).toEqual([
+      ['platform'],
+      ['appVersion'],
+      ['download', `${baseURL}/soft/updateinfo.data`, 'info.txt', 'cache', 'GET'],
+      ['readText', 'info.txt', 'cache'],
+      ['download', apkUrl, 'corvane.apk', 'cache', 'GET'],
+      ['fileUrl', 'corvane.apk', 'cache'],
+      ['openFile', 'file:///cache/corvane.apk', APK_MIME],
+      ['exit'],
+    ])
+    expect(await host.file('corvane.apk')).toContain('corvane stand-in package')
+  })
+
+  for (const c of [
+    { name: 'an iOS host records its platform and fetches nothing', platform: 'ios', offered: '9.9', calls: [['platform']] },
+    { name: 'an Android host with the offered version shows nothing', platform: 'android', offered: '1.0', calls: [['platform'], ['appVersion'], ['download'], ['readText']] },
+  ]) {
+    test(c.name, async ({ page, request, server }) => {
+      expect((await request.put('/__test/update-info', { data: { verAndroid: c.offered } })).ok()).toBe(true)
+      const host = await installPhoneHost(page, { platform: c.platform, version: '1.0' })
+      const signin = signinPage(page)
+      await signin.open()
+      await expect.poll(async () => (await host.calls()).map(call => [call[0]])).toEqual(c.calls)
+      await expect(signin.dialog('系统更新')).toHaveCount(0)
+      await expect(page.locator('.q-notification')).toHaveCount(0)
+      await signin.signIn(studentAccount)
+      await expect(page).toHaveURL(/\/teache\/notice$/)
+      const login = (await server.received()).filter(r => r.path.endsWith('/public/login'))
+      expect(login[0].body).toMatchObject({ id: 'phone-device-1' })
+    })
+  }
+
+  test('a package that cannot be downloaded ends in the failure toast and frees the form', async ({ page, request, baseURL }) => {
+    expect((await request.put('/__test/update-info', { data: { verAndroid: '9.9', androidUrl: `${baseURL}/files/notice/missing.apk` } })).ok()).toBe(true)
+    const host = await installPhoneHost(page, { platform: 'android', version: '1.0' })
+    const signin = signinPage(page)
+    await signin.open()
+    await expect(signin.toast('检查更新出错：HTTP 404')).toBeVisible()
+    await expect(signin.dialog('系统更新')).toHaveCount(0)
+    expect((await host.calls()).map(call => call[0])).not.toContain('exit')
+    await signin.signIn(studentAccount)
+    await expect(page).toHaveURL(/\/teache\/notice$/)
+  })
 })

@@ -1,5 +1,47 @@
 import type { Page } from '@playwright/test'
 
+/** One call the fake phone host received: its name, then its arguments. */
+export type HostCall = [string, ...unknown[]]
+
+/**
+ * Puts a phone host's bridge object on `window` before the client starts, as a web-view host does.
+ * Downloads go through `fetch` into memory; `exit` never returns, as a real exit would not.
+ */
+export async function installPhoneHost(page: Page, host: { platform: string, version: string }) {
+  await page.addInitScript(({ platform, version }) => {
+    const calls: unknown[][] = []
+    const files = new Map<string, string>()
+    const bridge = {
+      calls,
+      files,
+      platform: () => (calls.push(['platform']), platform),
+      deviceId: () => (calls.push(['deviceId']), 'phone-device-1'),
+      appVersion: () => (calls.push(['appVersion']), version),
+      exit: () => (calls.push(['exit']), new Promise<void>(() => {})),
+      download: async (url: string, fileName: string, directory: string, method: string) => {
+        calls.push(['download', url, fileName, directory, method])
+        const res = await fetch(url, { method, cache: 'no-store' })
+        if (!res.ok) throw new Error(`HTTP ${res.status}`)
+        files.set(fileName, await res.text())
+        return { path: `/cache/${fileName}` }
+      },
+      readText: async (fileName: string, directory: string) => {
+        calls.push(['readText', fileName, directory])
+        const text = files.get(fileName)
+        if (text === undefined) throw new Error(`no such file: ${fileName}`)
+        return text
+      },
+      fileUrl: (fileName: string, directory: string) => (calls.push(['fileUrl', fileName, directory]), `file:///cache/${fileName}`),
+      openFile: (uri: string, mimeType: string) => void calls.push(['openFile', uri, mimeType]),
+    }
+    window.corvaneBridge = bridge
+  }, host)
+  return {
+    calls: () => page.evaluate(() => (window.corvaneBridge as unknown as { calls: HostCall[] }).calls),
+    file: (name: string) => page.evaluate(n => (window.corvaneBridge as unknown as { files: Map<string, string> }).files.get(n) ?? null, name),
+  }
+}
+
 /** The sign-in page with its dialogs. */
 export const signinPage = (page: Page) => {
   const field = (placeholder: '网址*' | '用户名*' | '密 码*' | '验证码 *') => page.getByPlaceholder(placeholder, { exact: true })
