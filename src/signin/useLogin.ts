@@ -167,5 +167,3 @@ export function useLogin(deps: SigninDeps) {
     open, login, getYzm, savepwd, forgetPwd, getpwd,
   }
 }
-
-export type LoginState = ReturnType<typeof useLogin>
