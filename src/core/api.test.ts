@@ -44,6 +44,16 @@ describe('api requests', () => {
     expect(JSON.parse(String(sent[0].init.body))).toEqual({ a: 1, t: '中文' })
   })
 
+  it.each([
+    { name: 'an address typed with a trailing slash', serverUrl: 'http://school.example.cn:8360/', url: 'http://school.example.cn:8360/api/public/login' },
+    { name: 'an address without one', serverUrl: 'http://school.example.cn:8360', url: 'http://school.example.cn:8360/api/public/login' },
+    { name: 'an address with a path of its own', serverUrl: 'https://school.example.cn/cloud/', url: 'https://school.example.cn/cloud/api/public/login' },
+  ])('joins $name and the path with one slash', async ({ serverUrl, url }) => {
+    const { api, sent } = harness([json({ status: 0 })], { serverUrl })
+    await api.post('/public/login', {})
+    expect(sent[0].url).toBe(url)
+  })
+
   it('reads the server address for every request', async () => {
     const { api, sent, config } = harness([json({ status: 0 })])
     await api.get('/a')

@@ -62,7 +62,10 @@ function defaultDeps(): ApiDeps {
 
 /** The request address; only absolute http(s) addresses are sent anywhere. */
 export function requestAddress(opts: Pick<RequestOptions, 'baseURL' | 'url' | 'params'>): string {
-  const raw = String(opts.baseURL ?? '') + String(opts.url ?? '')
+  const base = String(opts.baseURL ?? '')
+  const path = String(opts.url ?? '')
+  // An address typed with a trailing "/" must not turn "/api/…" into "//api/…", which no route matches.
+  const raw = base.endsWith('/') && path.startsWith('/') ? base + path.slice(1) : base + path
   let url: URL
   try {
     url = new URL(raw)
@@ -85,11 +88,9 @@ export function createApi(overrides: Partial<ApiDeps> = {}): Api & {
   const { config, notifier, errorLog } = deps
   let extParas: Record<string, unknown> = {}
   let timer: unknown
-  let baseURL = config.serverUrl || ''
 
   function preConfig(method: Method, path: string, params: Params = {}, data?: unknown): RequestOptions {
-    baseURL = config.serverUrl
-    const options: RequestOptions = { ...extParas, baseURL, method, url: config.serverPre + path, params, data }
+    const options: RequestOptions = { ...extParas, baseURL: config.serverUrl, method, url: config.serverPre + path, params, data }
     if (config.token) {
       const given = extParas.headers
       const headers = given && typeof given === 'object' ? { ...(given as Record<string, string>) } : {}
@@ -164,10 +165,6 @@ export function createApi(overrides: Partial<ApiDeps> = {}): Api & {
     },
     clearExtraParas() {
       extParas = {}
-    },
-    /** The base address in force, as the last request set it. */
-    get baseURL() {
-      return baseURL
     },
   }
   return api as typeof api & Api
