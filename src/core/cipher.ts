@@ -3,8 +3,6 @@ import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js'
 import { appConfig } from './appConfig'
 import { settings } from './settings'
 
-export type CipherForm = 'base64' | 'hex' | 'utf8'
-
 export interface CipherDeps {
   filler: () => string
   ivHex: () => string
