@@ -61,6 +61,9 @@ describe('dialogs in the page', () => {
     await settle(50)
     const buttons = [...document.querySelectorAll('.q-dialog .q-btn')].map(b => b.textContent?.trim())
     expect(buttons).toEqual(['取消', '确定'])
+    const [cancelBtn, okBtn] = document.querySelectorAll('.q-dialog .q-btn')
+    expect(cancelBtn.classList).toContain('bg-negative')
+    for (const b of [cancelBtn, okBtn]) expect(b.classList).not.toContain('q-btn--flat')
     expect(document.querySelector('.q-dialog')?.textContent).toContain('<b>确认</b>')
     document.querySelector<HTMLElement>('.q-dialog__backdrop')?.click()
     await settle(50)
@@ -72,12 +75,16 @@ describe('dialogs in the page', () => {
     expect(onOk).not.toHaveBeenCalled()
   })
 
-  it('alert has one OK button that closes it', async () => {
+  it('alert has one OK button, stays on an outside tap, and closes by its button', async () => {
     mountQ(Host)
     notifier.alert({ title: '注意', message: 'm' })
     await settle(50)
     const buttons = [...document.querySelectorAll<HTMLElement>('.q-dialog .q-btn')]
     expect(buttons.map(b => b.textContent?.trim())).toEqual(['确定'])
+    expect(buttons[0].classList).not.toContain('q-btn--flat')
+    document.querySelector<HTMLElement>('.q-dialog__backdrop')?.click()
+    await settle(50)
+    expect(document.querySelector('.q-dialog')).not.toBeNull()
     buttons[0].click()
     await settle(400)
     expect(document.querySelector('.q-dialog')).toBeNull()
