@@ -202,6 +202,19 @@ describe('kcvideo watch log', () => {
     expect(bodies(p.server).slice(4)).toEqual([later(physicsFive, 'ts-4')])
   })
 
+  it('a closing reply that arrives during the next first write gives its ts to neither viewing', async () => {
+    const p = await page()
+    const firstWrite = deferred()
+    const closing = await reopenWhileClosing(p, ok({}), firstWrite.promise)
+    closing.resolve(ok({ ts: 'closing' }))
+    await flush()
+    firstWrite.resolve(ok({ ts: 'new' }))
+    await flush()
+    expect(p.video()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(2 * MIN)
+    expect(bodies(p.server).slice(4)).toEqual([later(physicsFive, 'new')])
+  })
+
   it('a reopening whose first write gets no reply leaves no interval of the closed viewing behind', async () => {
     const p = await page()
     const closing = await reopenWhileClosing(p, ok({}), undefined)

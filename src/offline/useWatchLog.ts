@@ -38,6 +38,8 @@ export function useWatchLog({ api, config, timers }: WatchLogOptions) {
     const reply = await api.put(config.urlPrefix + '/offline/video/watchlog', record)
     if (!reply) return false
     // The reply's status is not tested: an error chain carries no ts, and the viewing goes on without one.
+    // The record written is updated, not the current one: a closing reply that arrives during the next
+    // viewing's first write must not hand that viewing its ts.
     if (record.oper === true) {
       const ts = readTs(reply.datas)
       if (ts !== undefined && record.doc) record.doc.ts = ts
