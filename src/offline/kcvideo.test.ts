@@ -48,7 +48,7 @@ async function page(over: Partial<OfflineDeps> = {}, server = fakeApi(courses(ma
 }
 
 /** Watches a video, closes it with the last write held in flight, and opens the next course's video. */
-async function reopenWhileClosing(p: Awaited<ReturnType<typeof page>>, ...replies: Array<ReplyEnvelope | undefined>) {
+async function reopenWhileClosing(p: Awaited<ReturnType<typeof page>>, ...replies: Array<ReplyEnvelope | undefined | Promise<ReplyEnvelope | undefined>>) {
   await p.watch()
   const closing = deferred()
   p.server.queuePut(closing.promise)
