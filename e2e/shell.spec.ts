@@ -15,6 +15,12 @@ test('a student signs in and lands on the teaching section with the two root tab
 
   await shell.teachingTab('线下教学').click()
   await expect(page).toHaveURL(/\/teache\/offline$/)
+  await shell.rootTab('教学').click()
+  await expect(page).toHaveURL(/\/teache\/notice$/)
+  await expect(shell.teachingTab('公告')).toHaveAttribute('aria-selected', 'true')
+
+  await shell.teachingTab('线下教学').click()
+  await expect(page).toHaveURL(/\/teache\/offline$/)
   await shell.rootTab('我的').click()
   await expect(page).toHaveURL(/\/seting$/)
   await shell.rootTab('教学').click()
@@ -28,6 +34,7 @@ test('an unknown path shows the not-found page, whose button leads home', async 
   await shell.goInApp('/no/such/page')
   await expect(shell.notFoundCode()).toBeVisible()
   await expect(shell.notFoundHeading()).toBeVisible()
+  expect(await shell.notFoundCodeWidth()).toBeLessThanOrEqual(page.viewportSize()!.width)
   await shell.homeButton().click()
   await expect(page).toHaveURL(/\/teache\/notice$/)
   await expect(shell.rootTab('教学')).toBeVisible()

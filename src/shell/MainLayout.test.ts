@@ -43,4 +43,15 @@ describe('MainLayout', () => {
     // a fresh notices page, which asks for its lists again
     expect(notices.paths.slice(before)).toEqual(['/student/home/notice/xj', '/student/home/notice/yj'])
   })
+
+  it.each([
+    { name: 'the online page', from: '/teache/online' },
+    { name: 'the offline page', from: '/teache/offline' },
+  ])('pressing teaching while inside the section opens the notices, not an empty area: $name', async ({ from }) => {
+    const { router } = await mountApp(from)
+    await pathAfter(router, () => router.push(from))
+    expect(await pathAfter(router, () => rootTab('教学').click())).toBe('/teache/notice')
+    expect(teachTab('公告').classList.contains('q-tab--active')).toBe(true)
+    expect(document.querySelector('.q-page-container .q-splitter')).not.toBeNull()
+  })
 })

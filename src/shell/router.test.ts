@@ -10,7 +10,8 @@ describe('route table and sign-in guard', () => {
     { name: 'a settings form while nobody is signed in', user: null, path: '/seting/editpwd', lands: '/login' },
     { name: 'the sign-in page while nobody is signed in', user: null, path: '/login', lands: '/login' },
     { name: 'an unknown path while nobody is signed in', user: null, path: '/no/such', lands: '/no/such' },
-    { name: 'the root once signed in', user: student, path: '/', lands: '/teache' },
+    { name: 'the root once signed in', user: student, path: '/', lands: '/teache/notice' },
+    { name: 'the bare teaching section once signed in', user: student, path: '/teache', lands: '/teache/notice' },
     { name: 'a settings form once signed in', user: student, path: '/seting/editmail', lands: '/seting/editmail' },
     { name: 'the offline page once signed in', user: student, path: '/teache/offline', lands: '/teache/offline' },
     { name: 'an unknown path once signed in', user: student, path: '/teache/nothing', lands: '/teache/nothing' },
@@ -27,7 +28,7 @@ describe('route table and sign-in guard', () => {
     expect(router.currentRoute.value.path).toBe('/login')
     config.user = student
     await router.push('/')
-    expect(router.currentRoute.value.path).toBe('/teache')
+    expect(router.currentRoute.value.path).toBe('/teache/notice')
   })
 })
 

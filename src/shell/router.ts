@@ -19,6 +19,9 @@ export const routes: RouteRecordRaw[] = [
         path: 'teache',
         component: () => import('./TeacheTabs.vue'),
         children: [
+          // Pressing "教学" inside the section keeps the tab bar mounted, so its own move to the notices
+          // would not run again and the content area would stay empty.
+          { path: '', redirect: '/teache/notice' },
           { path: 'notice', component: message },
           { path: 'online', component: online },
           { path: 'offline', component: offline },
