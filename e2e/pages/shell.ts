@@ -16,6 +16,12 @@ export const shellPage = (page: Page) => ({
     dispatchEvent(new PopStateEvent('popstate', { state: null }))
   }, path),
   notFoundCode: () => page.getByText('404', { exact: true }),
+  /** How wide the "404" text is drawn, overflow included. */
+  notFoundCodeWidth: () => page.getByText('404', { exact: true }).evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return range.getBoundingClientRect().width
+  }),
   notFoundHeading: () => page.getByText('芭比Q啦...'),
   homeButton: () => page.getByRole('link', { name: '返回主页' }),
 })
