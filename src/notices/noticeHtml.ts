@@ -6,7 +6,7 @@ const IMG_FIT = '<img style="max-width: 100%;height:auto;"'
  * Makes every image fit the width: the style goes in as the tag's first attribute, so by the parsing
  * rules it wins over a style the tag already carries.
  */
-export const fitImages = (html: string): string => html.replace(/<img/gi, IMG_FIT)
+const fitImages = (html: string): string => html.replace(/<img/gi, IMG_FIT)
 
 /**
  * A notice body as it may be shown: images fitted, then scripts, event handlers and script addresses removed.
