@@ -3,7 +3,7 @@ import type { Api, Params, ReplyEnvelope } from './apiTypes'
 import { createCipher, payloadKey } from './cipher'
 import { errorLog as defaultErrorLog, type ErrorLog } from './errorLog'
 import { notifier as defaultNotifier, type Notifier } from './notifier'
-import { encodeQuery } from './query'
+import { encodeQuery, joinAddress } from './query'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -64,8 +64,7 @@ function defaultDeps(): ApiDeps {
 export function requestAddress(opts: Pick<RequestOptions, 'baseURL' | 'url' | 'params'>): string {
   const base = String(opts.baseURL ?? '')
   const path = String(opts.url ?? '')
-  // An address typed with a trailing "/" must not turn "/api/…" into "//api/…", which no route matches.
-  const raw = base.endsWith('/') && path.startsWith('/') ? base + path.slice(1) : base + path
+  const raw = joinAddress(base, path)
   let url: URL
   try {
     url = new URL(raw)

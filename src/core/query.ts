@@ -25,3 +25,7 @@ export function encodeQuery(params: Record<string, unknown> | null | undefined):
   for (const [k, v] of Object.entries(params ?? {})) walk(k, v, 0)
   return parts.join('&')
 }
+
+/** Base address + path; an address typed with a trailing "/" must not turn "/api/…" into "//api/…", which no route matches. */
+export const joinAddress = (base: string, path: string): string =>
+  base.endsWith('/') && path.startsWith('/') ? base + path.slice(1) : base + path

@@ -28,4 +28,8 @@ describe('streamAddress', () => {
   ])('$name', ({ kcbh, spbh, token, query }) => {
     expect(streamAddress({ ...config, token }, kcbh, spbh)).toBe('http://10.0.0.5:8080/api/teacher/offline/video/sp' + query)
   })
+
+  it('an address typed with a trailing slash gives the same stream address', () => {
+    expect(streamAddress({ ...config, serverUrl: 'http://10.0.0.5:8080/' }, 'K01', '12')).toBe(streamAddress(config, 'K01', '12'))
+  })
 })

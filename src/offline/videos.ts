@@ -1,3 +1,4 @@
+import { joinAddress } from '../core/query'
 /** One video of a course as the course query lists it; further fields travel along unread. */
 export interface videoInfo {
   spbh: string
@@ -41,7 +42,7 @@ export interface StreamConfig {
  * each value is percent-encoded so that no code or token can add or change a query field.
  */
 export function streamAddress(config: StreamConfig, kcbh: string, spbh: string): string {
-  return config.serverUrl + config.serverPre + config.urlPrefix + '/offline/video/sp'
+  return joinAddress(config.serverUrl, config.serverPre + config.urlPrefix + '/offline/video/sp')
     + '?kcbh=' + encodeURIComponent(kcbh)
     + '&spbh=' + encodeURIComponent(spbh)
     + '&key=' + encodeURIComponent(config.token)
