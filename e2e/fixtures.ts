@@ -4,7 +4,8 @@ import { test as base, expect, type APIRequestContext } from '@playwright/test'
 export interface TestServer {
   reset: () => Promise<void>
   received: () => Promise<Array<{ method: string, path: string, query?: unknown, body?: unknown }>>
-  scenario: (name: string) => Promise<void>
+  /** `options` narrow it: `path` (part of the API path it applies to), `times`, `delayMs`, `status`, `message`. */
+  scenario: (name: string, options?: { path?: string, times?: number, delayMs?: number, status?: number, message?: string }) => Promise<void>
 }
 
 export const test = base.extend<{ pageErrors: string[], server: TestServer }>({
@@ -31,8 +32,8 @@ function testServer(request: APIRequestContext): TestServer {
       expect((await request.post('/__test/reset')).ok()).toBe(true)
     },
     received: async () => ((await (await request.get('/__test/requests')).json()) as { requests: Awaited<ReturnType<TestServer['received']>> }).requests,
-    scenario: async (name: string) => {
-      expect((await request.post('/__test/scenario', { data: { name } })).ok()).toBe(true)
+    scenario: async (name, options = {}) => {
+      expect((await request.post('/__test/scenario', { data: { ...options, name } })).ok()).toBe(true)
     },
   }
 }

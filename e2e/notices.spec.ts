@@ -53,3 +53,31 @@ test('a notice opens with its images fitted, and its script and handler never ru
   await notices.open('寒假放假通知')
   await expect(notices.dialogTitle()).toHaveText('寒假放假通知')
 })
+
+test('a refused college list leaves its badge at 0, and the only message is the server\'s', async ({ page, server }) => {
+  const notices = noticesPage(page)
+  const shell = shellPage(page)
+  await expect(notices.badge('校级')).toHaveText('5')
+  await server.scenario('error-reply', { path: '/home/notice/yj', message: '学院公告暂不可用' })
+  // Leaving the section and coming back loads both lists afresh.
+  await shell.rootTab('我的').click()
+  await shell.rootTab('教学').click()
+  await expect(notices.toasts()).toHaveText(['错误: 学院公告暂不可用'])
+  await expect(notices.badge('校级')).toHaveText('5')
+  await expect(notices.badge('院级')).toHaveText('0')
+  await notices.chooseLevel('院级')
+  await expect(notices.items()).toHaveCount(0)
+})
+
+test('a refused notice still opens the dialog, on the notice read before', async ({ page, server }) => {
+  const notices = noticesPage(page)
+  await notices.open('寒假放假通知')
+  await expect(notices.dialogTitle()).toHaveText('寒假放假通知')
+  const body = await notices.body().innerText()
+  await notices.back()
+  await server.scenario('error-reply', { path: '/home/notice/detail', message: '公告已撤回' })
+  await notices.open('图书馆开放时间调整')
+  await expect(notices.toasts()).toHaveText(['错误: 公告已撤回'])
+  await expect(notices.dialogTitle()).toHaveText('寒假放假通知')
+  await expect(notices.body()).toHaveText(body)
+})

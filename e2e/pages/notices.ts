@@ -15,4 +15,5 @@ export const noticesPage = (page: Page) => ({
   dialogTitle: () => page.getByRole('dialog').locator('.custom-dialg__title'),
   body: () => page.getByRole('dialog').locator('.notices__body'),
   back: () => page.getByRole('dialog').getByRole('button', { name: '返回' }).click(),
+  toasts: () => page.locator('.q-notification'),
 })
