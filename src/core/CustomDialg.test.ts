@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, onUnmounted, ref } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import CustomDialg from './CustomDialg.vue'
 import { mountQ, settle } from './testMount'
 
@@ -11,7 +12,7 @@ const Probe = defineComponent({
   },
 })
 
-function host(initialShow = false, resetOnClose = true) {
+function host(initialShow = false, resetOnClose = true, plugins: unknown[] = []) {
   const show = ref(initialShow)
   const closes = ref(0)
   const Host = defineComponent({
@@ -24,7 +25,7 @@ function host(initialShow = false, resetOnClose = true) {
       },
     }, { content: () => h(Probe), fun: () => h('button', { class: 'zoom' }, '+') }),
   })
-  const wrapper = mountQ(Host)
+  const wrapper = mountQ(Host, { global: { plugins: plugins as never[] } })
   return { show, closes, wrapper }
 }
 
@@ -71,6 +72,18 @@ describe('CustomDialg', () => {
     document.querySelector<HTMLElement>('.q-dialog__backdrop')?.click()
     await settle()
     expect(probe()).not.toBeNull()
+  })
+
+  it('a route change does not close it behind its caller\'s back', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Probe }, { path: '/b', component: Probe }] })
+    await router.push('/')
+    const { show, closes } = host(false, true, [router])
+    show.value = true
+    await settle()
+    await router.push('/b')
+    await settle()
+    expect(probe()).not.toBeNull()
+    expect(closes.value).toBe(0)
   })
 
   it('a caller that never resets its flag cannot open it a second time', async () => {
