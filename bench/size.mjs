@@ -24,6 +24,8 @@ export function bundleSizes(dist = 'dist') {
     }
   }
   const all = readdirSync(join(dist, 'assets')).filter(f => /\.(js|css)$/.test(f)).map(f => 'assets/' + f)
+  // Start-up imports the styles itself and waits for them before it mounts: they load with the start route.
+  for (const f of all) if (/^assets\/styles-[^/]+\.(js|css)$/.test(f)) startFiles.add(f)
   const start = [...startFiles].map(f => ({ file: f, gzip: gz(join(dist, f)) }))
   const lazy = all.filter(f => !startFiles.has(f)).map(f => ({ file: f, gzip: gz(join(dist, f)) }))
   const startJs = start.filter(f => f.file.endsWith('.js')).reduce((s, f) => s + f.gzip, 0)
@@ -33,7 +35,7 @@ export function bundleSizes(dist = 'dist') {
 
 export function printSizes(goalKb = 170) {
   const { start, lazy, startJs, startCss } = bundleSizes()
-  console.log('start route (entry and its static imports), gzip:')
+  console.log('start route (entry, its static imports and the styles start-up waits for), gzip:')
   for (const f of start) console.log(`  ${f.file.padEnd(48)} ${kb(f.gzip)}`)
   const total = startJs + startCss
   console.log(`  JS ${kb(startJs)} + CSS ${kb(startCss)} = ${kb(total)}   goal ${goalKb} KB, ratio ${(total / 1024 / goalKb).toFixed(2)}`)
