@@ -49,29 +49,26 @@ export function createNotifier(deps: NotifierDeps = { notify: o => Notify.create
     deps.notify({ ...given, html: false })
   }
 
-  function confirm(options: DialogOptions, html = false): void {
-    const o = { okText: '确定', cancelText: '取消', position: 'standard' as const, onOk: noop, onCancel: noop, ...options }
-    deps.dialog({
+  // Both dialogs close only through their buttons, which are raised rather than the kit's flat ones.
+  function persistent(o: DialogOptions, html: boolean, cancel: boolean) {
+    return deps.dialog({
       title: o.title,
       message: o.message,
       html,
       persistent: true,
       position: o.position,
       ok: { label: o.okText, flat: false },
-      cancel: { label: o.cancelText, flat: false, color: 'negative' },
-    }).onOk(() => o.onOk()).onCancel(() => o.onCancel())
+      ...(cancel ? { cancel: { label: o.cancelText, flat: false, color: 'negative' } } : {}),
+    })
+  }
+
+  function confirm(options: DialogOptions, html = false): void {
+    const o = { okText: '确定', cancelText: '取消', position: 'standard' as const, onOk: noop, onCancel: noop, ...options }
+    persistent(o, html, true).onOk(() => o.onOk()).onCancel(() => o.onCancel())
   }
 
   function alert(options: DialogOptions, html = false): void {
-    const o = { okText: '确定', position: 'standard' as const, ...options }
-    deps.dialog({
-      title: o.title,
-      message: o.message,
-      html,
-      persistent: true,
-      position: o.position,
-      ok: { label: o.okText, flat: false },
-    })
+    persistent({ okText: '确定', position: 'standard', ...options }, html, false)
   }
 
   return {
