@@ -7,7 +7,11 @@ export default defineConfig({
   // History-mode routes need absolute asset paths; a school deploys the build at its web root.
   base: '/',
   // The installed app's version, as the update check compares it.
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
+    // Every component here, Quasar's and ours, is written with setup(): Vue's options API support is dead weight.
+    '__VUE_OPTIONS_API__': 'false',
+  },
   plugins: [
     vue({ template: { transformAssetUrls } }),
     quasar(),
