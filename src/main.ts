@@ -11,6 +11,7 @@ const yieldToPage = () => new Promise(resolve => setTimeout(resolve, 0))
 async function start() {
   const settingsLoaded = loadSettings(fetch, import.meta.env.BASE_URL + 'config.json')
   const stylesLoaded = import('./styles')
+  await yieldToPage()
   const app = createApp(App)
   app.use(Quasar, quasarOptions)
   await yieldToPage()
