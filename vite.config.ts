@@ -21,6 +21,8 @@ export default defineConfig({
     // The preload polyfill would be an inline script, which the page's CSP refuses.
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
+    // The bench reads the start route and the lazy chunks from it.
+    manifest: true,
     // The Quasar sheets take most of a build; that is expected, not worth a warning each time.
     rolldownOptions: { checks: { pluginTimings: false } },
   },
