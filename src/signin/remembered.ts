@@ -1,4 +1,4 @@
-import { dateDiff } from '../core/dates'
+import { dateDiff } from '../core/dateDiff'
 
 /** The remembered sign-in under "info": `date` as ISO text, `passwd` enciphered. */
 export interface RememberedLogin {

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { ReplyEnvelope } from '../core/apiTypes'
 import { rolePrefix, type LoginUser } from '../core/appConfig'
-import { dateDiff } from '../core/dates'
+import { dateDiff } from '../core/dateDiff'
 import { checkupdate } from './checkupdate'
 import type { SigninDeps } from './deps'
 import { openForm, rememberedAfterSignIn, type RememberedLogin } from './remembered'
