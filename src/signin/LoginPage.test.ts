@@ -44,6 +44,7 @@ interface Setup {
   deviceIdFails?: boolean
   storage?: SigninDeps['storage']
   host?: ReturnType<typeof fakeHost>
+  cipher?: SigninDeps['cipher']
 }
 
 function openPage(setup: Setup = {}) {
@@ -64,7 +65,7 @@ function openPage(setup: Setup = {}) {
     config,
     settings: { defaultServerUrl: 'http://school.test:8360', rememberKey: REMEMBER_KEY },
     storage,
-    cipher: { enc, dec },
+    cipher: setup.cipher ?? { enc, dec },
     tokenKey: () => getKey('tok', { now: () => clock.now, userAgent: () => UA, loginName: () => config.user?.user }),
     clearErr: vi.fn(),
     device: createDeviceUtils({ bridge: () => fromHost(host.host), updateInfoUrl: () => UPDATE_URL }),
@@ -126,6 +127,23 @@ describe('opening the page', () => {
     openPage({ stored })
     await settle()
     expect([valueOf('网址'), valueOf('用户名'), valueOf('密码')]).toEqual(want)
+  })
+
+  it.each([
+    { name: 'fills the remembered password once the routines have loaded', typed: undefined, want: 'abc123' },
+    { name: 'keeps a password typed while they load', typed: 'typed456', want: 'typed456' },
+  ])('$name', async ({ typed, want }) => {
+    let loaded!: () => void
+    const loading = new Promise<void>((resolve) => {
+      loaded = resolve
+    })
+    openPage({ stored: record(1), cipher: { enc, dec: async (text, key) => (await loading, dec(text, key)) } })
+    await settle()
+    expect([valueOf('用户名'), valueOf('密码')]).toEqual(['stu2023', ''])
+    if (typed) await type('密码', typed)
+    loaded()
+    await settle()
+    expect(valueOf('密码')).toBe(want)
   })
 
   it('clears the error log, records the platform and shows no update dialog in a browser', async () => {

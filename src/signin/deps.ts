@@ -2,12 +2,15 @@ import { inject, type InjectionKey } from 'vue'
 import { api } from '../core/api'
 import type { Api } from '../core/apiTypes'
 import { appConfig, type AppConfig } from '../core/appConfig'
-import { createCipher, tokenKey } from '../core/cipher'
+import { tokenKey } from '../core/runtimeKey'
 import { errorLog } from '../core/errorLog'
 import { notifier, type Notifier } from '../core/notifier'
 import { settings, type Settings } from '../core/settings'
 import { localStoreGet, localStoreSet } from '../core/storage'
 import { deviceUtils, type DeviceUtils } from './deviceUtils'
+
+/** Enciphers or deciphers a text under a key; nothing on failure. */
+export type Sealer = (text: string, key: string) => string | undefined | Promise<string | undefined>
 
 /** What the sign-in page reaches outside itself; a test provides fakes under `signinDepsKey`. */
 export interface SigninDeps {
@@ -16,7 +19,7 @@ export interface SigninDeps {
   config: AppConfig
   settings: Pick<Settings, 'defaultServerUrl' | 'rememberKey'>
   storage: { localStoreGet: typeof localStoreGet, localStoreSet: typeof localStoreSet }
-  cipher: ReturnType<typeof createCipher>
+  cipher: { enc: Sealer, dec: Sealer }
   /** The run-time key for the sign-in token; read after `user` of the record is set. */
   tokenKey: () => string
   clearErr: () => void
@@ -29,7 +32,18 @@ export interface SigninDeps {
 export const signinDepsKey: InjectionKey<Partial<SigninDeps>> = Symbol('signinDeps')
 
 // The core modules themselves, not the `utils` object: the sign-in chunk then loads none of the other screens' helpers.
-const cipher = createCipher()
+// The AES routines load when a password or a token is first to be enciphered or deciphered, not with the form.
+const lazily = (op: 'enc' | 'dec'): Sealer => async (text, key) => {
+  try {
+    const { createCipher } = await import('../core/cipher')
+    return createCipher()[op](text, key)
+  }
+  catch (e) {
+    console.error('cipher', e)
+    return undefined
+  }
+}
+const cipher = { enc: lazily('enc'), dec: lazily('dec') }
 
 export function useSigninDeps(): SigninDeps {
   const given = inject(signinDepsKey, {})

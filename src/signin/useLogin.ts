@@ -43,14 +43,20 @@ export function useLogin(deps: SigninDeps) {
   const getpwdFrom = ref<Validatable | null>(null)
 
   function open(): Promise<void> {
-    const opened = openForm(deps.storage.localStoreGet('info'), deps.now(), deps.settings.defaultServerUrl, t => cipher.dec(t, key()))
+    const opened = openForm(deps.storage.localStoreGet('info'), deps.now(), deps.settings.defaultServerUrl)
     store.value = opened.store
     url.value = opened.url
     user.value = opened.user
-    passwd.value = opened.passwd
+    if (opened.sealedPasswd) void fillRememberedPasswd(opened.sealedPasswd)
     deps.clearErr()
     // Not awaited: the form is usable while the check runs.
     return checkupdate({ checkDialog, updatemsg }, deps)
+  }
+
+  // The AES routines may still be loading: a password typed meanwhile is the user's and stays.
+  async function fillRememberedPasswd(sealed: string): Promise<void> {
+    const plain = await cipher.dec(sealed, key())
+    if (plain && !passwd.value) passwd.value = plain
   }
 
   async function getYzm(): Promise<void> {
@@ -69,9 +75,9 @@ export function useLogin(deps: SigninDeps) {
     }
   }
 
-  function decipherToken(token: unknown): string {
+  async function decipherToken(token: unknown): Promise<string> {
     try {
-      return typeof token === 'string' ? (cipher.dec(token, deps.tokenKey()) ?? '') : ''
+      return typeof token === 'string' ? ((await cipher.dec(token, deps.tokenKey())) ?? '') : ''
     }
     catch (e) {
       console.error('token', e)
@@ -107,10 +113,11 @@ export function useLogin(deps: SigninDeps) {
       return
     }
     config.user = signedIn
-    config.token = decipherToken(reply.datas?.token)
+    config.token = await decipherToken(reply.datas?.token)
     config.urlPrefix = rolePrefix(Number(signedIn.type))
     config.serverUrl = url.value
-    store.value = rememberedAfterSignIn(store.value, deps.now(), { user: user.value, passwd: passwd.value, url: url.value }, t => cipher.enc(t, key()))
+    const sealedPasswd = (await cipher.enc(passwd.value, key())) ?? ''
+    store.value = rememberedAfterSignIn(store.value, deps.now(), { user: user.value, sealedPasswd, url: url.value })
     deps.storage.localStoreSet('info', store.value)
     await deps.navigate?.('/')
   }
