@@ -1,141 +1,82 @@
+import { IconSet } from 'quasar'
 import {
-  matAccountCircle,
-  matAdd,
-  matAddCircleOutline,
-  matAssignmentTurnedIn,
-  matBorderClear,
-  matCallMade,
-  matCancel,
-  matCheckCircle,
-  matChevronLeft,
-  matClear,
-  matClose,
-  matCloudDownload,
-  matCloudUpload,
-  matColorLens,
-  matColorize,
-  matContentCut,
-  matCreate,
-  matCropDin,
-  matDesktopMac,
-  matEdit,
-  matError,
-  matFileUpload,
-  matFingerprint,
-  matFolderOpen,
-  matFormatColorText,
-  matForward,
-  matHighlight,
-  matHome,
-  matImportContacts,
-  matIndeterminateCheckBox,
-  matInfo,
-  matKeyboardBackspace,
-  matLocalMovies,
-  matLock,
-  matMoreHoriz,
-  matNotificationsActive,
-  matOpenWith,
-  matPanoramaFishEye,
-  matPermIdentity,
-  matPostAdd,
-  matPresentToAll,
-  matRedo,
-  matRefresh,
-  matRemove,
-  matRemoveCircleOutline,
-  matRotateLeft,
-  matSave,
-  matSearch,
-  matThumbUp,
-  matTouchApp,
-  matTrendingFlat,
-  matUndo,
-  matVisibility,
-  matVisibilityOff,
-  matWarning,
-  matPlayArrow,
-  matPerson,
-  matPhone,
-  matEmail,
-  matMailOutline,
-  matViewDay,
-  matViewList,
   mat360,
+  matAccountCircle,
+  matCheckCircle,
+  matClose,
+  matError,
+  matFingerprint,
+  matForward,
+  matHome,
+  matInfo,
+  matLock,
+  matRedo,
+  matSave,
+  matThumbUp,
+  matWarning,
 } from '@quasar/extras/material-icons'
-import { outlinedLock } from '@quasar/extras/material-icons-outlined'
 
-// Templates keep the Material icon names; the bundle carries only the paths listed here.
-const icons: Record<string, string> = {
+// Templates keep the Material icon names; the bundle carries only the paths listed here and in
+// iconPaths.ts. The start bundle holds those of the sign-in page, its dialogs and the toasts; the
+// others come in a chunk of their own once the first screen is up.
+const startIcons: Record<string, string> = {
   account_circle: matAccountCircle,
-  add: matAdd,
-  add_circle_outline: matAddCircleOutline,
-  assignment_turned_in: matAssignmentTurnedIn,
-  border_clear: matBorderClear,
-  call_made: matCallMade,
-  cancel: matCancel,
   check_circle: matCheckCircle,
-  chevron_left: matChevronLeft,
-  clear: matClear,
   close: matClose,
-  cloud_download: matCloudDownload,
-  cloud_upload: matCloudUpload,
-  color_lens: matColorLens,
-  colorize: matColorize,
-  content_cut: matContentCut,
-  create: matCreate,
-  crop_din: matCropDin,
-  desktop_mac: matDesktopMac,
-  edit: matEdit,
   error: matError,
-  file_upload: matFileUpload,
   fingerprint: matFingerprint,
-  folder_open: matFolderOpen,
-  format_color_text: matFormatColorText,
   forward: matForward,
-  highlight: matHighlight,
   home: matHome,
-  import_contacts: matImportContacts,
-  indeterminate_check_box: matIndeterminateCheckBox,
   info: matInfo,
-  keyboard_backspace: matKeyboardBackspace,
-  local_movies: matLocalMovies,
   lock: matLock,
-  more_horiz: matMoreHoriz,
-  notifications_active: matNotificationsActive,
-  open_with: matOpenWith,
-  panorama_fish_eye: matPanoramaFishEye,
-  perm_identity: matPermIdentity,
-  post_add: matPostAdd,
-  present_to_all: matPresentToAll,
   redo: matRedo,
-  refresh: matRefresh,
-  remove: matRemove,
-  remove_circle_outline: matRemoveCircleOutline,
-  rotate_left: matRotateLeft,
   save: matSave,
-  search: matSearch,
   thumb_up: matThumbUp,
-  touch_app: matTouchApp,
-  trending_flat: matTrendingFlat,
-  undo: matUndo,
-  visibility: matVisibility,
-  visibility_off: matVisibilityOff,
   warning: matWarning,
-  play_arrow: matPlayArrow,
-  person: matPerson,
-  phone: matPhone,
-  email: matEmail,
-  // The font's lock_outline glyph is the outlined lock.
-  lock_outline: outlinedLock,
-  mail_outline: matMailOutline,
-  view_day: matViewDay,
-  view_list: matViewList,
   '360': mat360,
 }
 
-/** For Quasar's `iconMapFn`: a known name becomes its SVG path, an unknown one falls through. */
+type IconMapFn = (name: string) => { icon: string } | undefined
+
+let allIcons: IconMapFn | undefined
+let loading: Promise<IconMapFn | undefined> | undefined
+
+/** The whole map, fetched once; Quasar draws every icon again when its map function changes. */
+export function loadIcons(iconSet: Pick<typeof IconSet, 'iconMapFn'> = IconSet): Promise<void> {
+  loading ??= import('./iconPaths').then(
+    ({ laterIcons }) => {
+      const map = { ...startIcons, ...laterIcons }
+      allIcons = (name) => {
+        const icon = map[name]
+        return icon ? { icon } : undefined
+      }
+      return allIcons
+    },
+    (e) => {
+      // a chunk that failed to load is asked for again next time
+      console.error('icons', e)
+      loading = undefined
+      return undefined
+    },
+  )
+  return loading.then((fn) => {
+    if (fn && iconSet.iconMapFn !== fn) iconSet.iconMapFn = fn
+  })
+}
+
+// Quasar asks the map about every icon, its icon set's SVG paths too; only Material names are ours to map.
+const materialName = /^[a-z0-9_]+$/
+
+/**
+ * For Quasar's `iconMapFn`: a known name becomes its SVG path, anything else falls through. Before the
+ * whole map is in, a name outside the start set draws as an empty icon (not as its name in text) and
+ * asks for the map.
+ */
 export function iconMapFn(name: string): { icon: string } | undefined {
-  const icon = icons[name]
-  return icon ? { icon } : undefined
+  const icon = startIcons[name]
+  if (icon) return { icon }
+  if (allIcons) return allIcons(name)
+  if (!materialName.test(name)) return undefined
+  void loadIcons()
+  return { icon: 'none' }
 }

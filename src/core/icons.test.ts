@@ -1,0 +1,61 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import type { QNotifyCreateOptions } from 'quasar'
+import { describe, expect, it, vi } from 'vitest'
+import { iconMapFn, loadIcons } from './icons'
+import { createNotifier } from './notifier'
+
+const files = (dir: string): string[] => readdirSync(dir).flatMap((n) => {
+  const p = join(dir, n)
+  return statSync(p).isDirectory() ? files(p) : [p]
+})
+
+/** The icon names that a folder's templates give `icon` props and `<q-icon>`s, bound ones by their quoted names. */
+function templateIcons(dir: string): string[] {
+  const names = new Set<string>()
+  for (const f of files(dir).filter(f => f.endsWith('.vue'))) {
+    const text = readFileSync(f, 'utf8')
+    for (const m of text.matchAll(/(?<![\w:-])icon="([^"]+)"/g)) names.add(m[1])
+    for (const m of text.matchAll(/<q-icon\b[^>]*(?<![\w:-])name="([^"]+)"/g)) names.add(m[1])
+    for (const m of text.matchAll(/:(?:icon|name)="([^"]+)"/g)) {
+      for (const q of m[1].matchAll(/'([a-z0-9_]+)'/g)) names.add(q[1])
+    }
+  }
+  return [...names].sort()
+}
+
+function toastIcons(): string[] {
+  const toasts: QNotifyCreateOptions[] = []
+  const n = createNotifier({ notify: o => toasts.push(o), dialog: (() => undefined) as never, loading: { show: vi.fn(), hide: vi.fn() } })
+  n.info('i'); n.success('s'); n.warning('w'); n.error('e')
+  return toasts.map(t => String(t.icon))
+}
+
+const isPath = (r: { icon: string } | undefined) => !!r && /^M/.test(r.icon)
+
+describe('the icon map', () => {
+  it('draws the sign-in page\'s and the toasts\' icons from the start bundle, before the rest is fetched', () => {
+    const start = [...templateIcons('src/signin'), ...toastIcons()]
+    expect(start.length).toBeGreaterThan(5)
+    expect(start.filter(name => !isPath(iconMapFn(name))), 'add these to the start icons in icons.ts').toEqual([])
+  })
+
+  it('draws a later icon empty, not as text, until the rest of the map is in; then Quasar switches to the whole map', async () => {
+    expect(iconMapFn('notifications_active')).toEqual({ icon: 'none' })
+    const iconSet: { iconMapFn: ((name: string) => { icon?: string } | undefined) | null } = { iconMapFn }
+    await loadIcons(iconSet as never)
+    expect(iconSet.iconMapFn).not.toBe(iconMapFn)
+    expect(isPath(iconSet.iconMapFn!('notifications_active') as { icon: string })).toBe(true)
+    expect(isPath(iconMapFn('notifications_active'))).toBe(true)
+  })
+
+  it('knows every icon that a template of the client names', async () => {
+    await loadIcons({ iconMapFn: null } as never)
+    expect(templateIcons('src').filter(name => !isPath(iconMapFn(name))), 'add these to iconPaths.ts').toEqual([])
+  })
+
+  it.each([
+    { name: 'an SVG path of Quasar\'s icon set', icon: 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2z' },
+    { name: 'an image', icon: 'img:/favicon.svg' },
+  ])('lets $name through', ({ icon }) => expect(iconMapFn(icon)).toBeUndefined())
+})
