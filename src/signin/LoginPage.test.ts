@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ReplyEnvelope } from '../core/apiTypes'
 import type { AppConfig, LoginUser } from '../core/appConfig'
@@ -108,6 +108,11 @@ const record = (ageDays: number, extra: Partial<RememberedLogin> = {}): Remember
   passwd: enc('abc123', REMEMBER_KEY),
   url: 'http://remembered.test:8360',
   ...extra,
+})
+
+// The dialogs load the first time they open; fetched once here, each test waits for its own steps only.
+beforeAll(async () => {
+  await Promise.all([import('./SigninPwdDialog.vue'), import('./SigninRecoverDialog.vue'), import('./SigninUpdateDialog.vue')])
 })
 
 afterEach(() => {
