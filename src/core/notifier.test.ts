@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { QNotifyCreateOptions } from 'quasar'
 import { createNotifier, notifier } from './notifier'
@@ -48,6 +48,10 @@ describe('toasts', () => {
 })
 
 describe('dialogs in the page', () => {
+  // The dialog plugin is fetched with the first dialog; fetched once here, each test waits for its own dialog only.
+  beforeAll(async () => {
+    await import('./quasarLater')
+  })
   afterEach(() => {
     document.body.innerHTML = ''
   })

@@ -1,4 +1,5 @@
-import { Dialog, Loading, Notify, type QNotifyCreateOptions } from 'quasar'
+import { Notify, type DialogChainObject, type QDialogOptions, type QLoadingShowOptions, type QNotifyCreateOptions } from 'quasar'
+import { createDialog, loadingOnDemand } from './pluginsOnDemand'
 
 export interface TipOptions {
   message?: string
@@ -24,14 +25,14 @@ type Position = QNotifyCreateOptions['position']
 
 export interface NotifierDeps {
   notify: (opts: QNotifyCreateOptions) => unknown
-  dialog: typeof Dialog.create
-  loading: Pick<typeof Loading, 'show' | 'hide'>
+  dialog: (opts: QDialogOptions) => DialogChainObject | Promise<DialogChainObject>
+  loading: { show(opts?: QLoadingShowOptions): void, hide(): void }
 }
 
 const BASE: QNotifyCreateOptions = { message: '', color: 'black', position: 'top', multiLine: false, timeout: 3000 }
 const noop = () => {}
 
-export function createNotifier(deps: NotifierDeps = { notify: o => Notify.create(o), dialog: o => Dialog.create(o), loading: Loading }) {
+export function createNotifier(deps: NotifierDeps = { notify: o => Notify.create(o), dialog: createDialog, loading: loadingOnDemand }) {
   // Toast texts come from the server too: never markup.
   const toast = (opts: QNotifyCreateOptions) => {
     deps.notify({ ...BASE, ...opts, html: false })
@@ -50,8 +51,8 @@ export function createNotifier(deps: NotifierDeps = { notify: o => Notify.create
   }
 
   // Both dialogs close only through their buttons, which are raised rather than the kit's flat ones.
-  function persistent(o: DialogOptions, html: boolean, cancel: boolean) {
-    return deps.dialog({
+  function persistent(o: DialogOptions, html: boolean, cancel: boolean): Promise<DialogChainObject> {
+    return Promise.resolve(deps.dialog({
       title: o.title,
       message: o.message,
       html,
@@ -59,16 +60,19 @@ export function createNotifier(deps: NotifierDeps = { notify: o => Notify.create
       position: o.position,
       ok: { label: o.okText, flat: false },
       ...(cancel ? { cancel: { label: o.cancelText, flat: false, color: 'negative' } } : {}),
-    })
+    }))
   }
+
+  // The dialog plugin may still be on its way; a failure to fetch it is logged, never thrown at the caller.
+  const failed = (e: unknown) => console.error('dialog', e)
 
   function confirm(options: DialogOptions, html = false): void {
     const o = { okText: '确定', cancelText: '取消', position: 'standard' as const, onOk: noop, onCancel: noop, ...options }
-    persistent(o, html, true).onOk(() => o.onOk()).onCancel(() => o.onCancel())
+    persistent(o, html, true).then(d => d.onOk(() => o.onOk()).onCancel(() => o.onCancel())).catch(failed)
   }
 
   function alert(options: DialogOptions, html = false): void {
-    persistent({ okText: '确定', position: 'standard', ...options }, html, false)
+    persistent({ okText: '确定', position: 'standard', ...options }, html, false).catch(failed)
   }
 
   return {
