@@ -1,7 +1,42 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import pkg from './package.json' with { type: 'json' }
+
+/**
+ * Start-up fetches config.json, the styles and the sign-in background itself, after the entry script has run
+ * (the splash paints without them). Preloaded from the page, they travel alongside the entry instead. The
+ * page's CSP refuses inline scripts, so links it is; they follow the CSP meta, which governs them.
+ */
+function startupPreloads(): Plugin {
+  let base = '/'
+  // A picture is fetched without CORS, the script's fetch and the style sheet Vite links with it.
+  const preload = (href: string, as: 'fetch' | 'style' | 'image') =>
+    ({ tag: 'link', attrs: { rel: 'preload', href, as, ...(as === 'image' ? {} : { crossorigin: true }) }, injectTo: 'head' as const })
+  return {
+    name: 'corvane:startup-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.values(ctx.bundle ?? {})
+        const built = (source: string) => {
+          const file = files.find(f => f.type === 'asset' && f.originalFileNames.includes(source))
+          if (!file) throw new Error(`startup-preloads: ${source} is not in the build`)
+          return base + file.fileName
+        }
+        return [
+          preload(base + 'config.json', 'fetch'),
+          preload(built('src/styles.ts'), 'style'),
+          preload(built('src/img/login-bg.jpg'), 'image'),
+        ]
+      },
+    },
+  }
+}
 
 export default defineConfig({
   // History-mode routes need absolute asset paths; a school deploys the build at its web root.
@@ -15,6 +50,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls } }),
     quasar(),
+    startupPreloads(),
   ],
   build: {
     target: 'es2020',

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures'
+import { signinPage } from './pages/signin'
 
 test('the built client boots with the served config.json, loads nothing remote and shows the sign-in page', async ({ page, baseURL }) => {
   const hosts = new Set<string>()
@@ -13,4 +14,23 @@ test('the built client boots with the served config.json, loads nothing remote a
   expect([...hosts]).toEqual([new URL(baseURL!).host])
   const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
   expect(csp).toContain('script-src \'self\'')
+})
+
+test('what start-up needs is preloaded by the page and fetched once each, and the page has its icon', async ({ page }) => {
+  const requested: string[] = []
+  page.on('request', r => requested.push(new URL(r.url()).pathname))
+  const notFound: string[] = []
+  page.on('response', r => void (r.status() === 404 && notFound.push(new URL(r.url()).pathname)))
+  await signinPage(page).open()
+  await expect(signinPage(page).field('用户名*')).toBeEnabled()
+  await expect(page.locator('.signin-page')).toHaveCSS('background-image', /login-bg-.*\.jpg/)
+
+  const preloads = await page.locator('link[rel="preload"]').evaluateAll(links => links.map(l => new URL((l as HTMLLinkElement).href).pathname))
+  expect(preloads).toEqual(['/config.json', expect.stringMatching(/^\/assets\/styles-[\w-]+\.css$/), expect.stringMatching(/^\/assets\/login-bg-[\w-]+\.jpg$/)])
+  // A preload that the later fetch cannot use (another mode, another cache setting) shows as a second request.
+  for (const path of preloads) expect(requested.filter(r => r === path), path).toHaveLength(1)
+
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href')
+  expect((await page.request.get(icon!)).status()).toBe(200)
+  expect(notFound).toEqual([])
 })
