@@ -26,7 +26,9 @@ const runs = xs => xs.map(Math.round).join(', ')
 const ratio = (a, b) => (a / b).toFixed(2)
 
 // Runs in the page before any script. The field counts as usable in the frame that first paints it styled
-// (Quasar's field sheet takes the native border off), laid out on screen and enabled.
+// (Quasar's field sheet takes the native border off), laid out on screen and enabled. The page says so on
+// the console: waiting with page.waitForFunction would evaluate Playwright's injected script in the page,
+// tens of milliseconds of main thread at 4× CPU, in the middle of the start it measures.
 function watchStartup() {
   const marks = (window.__bench = {})
   const field = () => document.querySelector('input[aria-label="用户名"]')
@@ -42,6 +44,7 @@ function watchStartup() {
     requestAnimationFrame(() => {
       marks.usable = performance.now()
       obs.disconnect()
+      console.log('bench:usable')
     })
   }
   const obs = new MutationObserver(check)
@@ -68,6 +71,7 @@ function watchNotices() {
     obs.disconnect()
     requestAnimationFrame(() => {
       marks.notices = performance.now()
+      console.log('bench:notices')
     })
   })
   obs.observe(document, { childList: true, subtree: true })
@@ -91,8 +95,9 @@ async function coldStart(browser, url, signIn) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.addInitScript(watchStartup)
+    const usableSaid = page.waitForEvent('console', { predicate: m => m.text() === 'bench:usable', timeout: 30_000 })
     await page.goto(url + (signIn ? '/login' : '/'))
-    await page.waitForFunction(() => window.__bench.usable !== undefined, null, { timeout: 30_000 })
+    await usableSaid
     const usable = await page.evaluate(() => window.__bench.usable)
     const atUsable = await page.evaluate(requestStarts)
     const loaded = Object.entries(atUsable).filter(([p, t]) => t < usable && /\.(js|css)$/.test(p)).map(([p]) => p.slice(1))
@@ -101,8 +106,9 @@ async function coldStart(browser, url, signIn) {
       await page.evaluate(watchNotices)
       await page.getByLabel('用户名').fill(ACCOUNT.user)
       await page.getByLabel('密码').fill(ACCOUNT.passwd)
+      const noticesSaid = page.waitForEvent('console', { predicate: m => m.text() === 'bench:notices', timeout: 30_000 })
       await page.getByRole('button', { name: '登录' }).click()
-      await page.waitForFunction(() => window.__bench.notices !== undefined, null, { timeout: 30_000 })
+      await noticesSaid
       const { pressed, notices } = await page.evaluate(() => window.__bench)
       const starts = await page.evaluate(requestStarts)
       const xj = Object.entries(starts).find(([p]) => p.endsWith('/home/notice/xj'))?.[1]
@@ -166,7 +172,7 @@ try {
   console.log(`  ratio ${ratio(cu, au)}   goal ≤ ${GOAL.usableRatio.toFixed(2)}`)
   const when = path => median(c.map(r => Object.entries(r.starts).find(([p]) => p.includes(path))?.[1] ?? NaN))
   const entry = Object.keys(c[0].starts).find(p => /^\/assets\/index-[^/]+\.js$/.test(p))
-  console.log(`  sign-in page requests leave at: entry ${ms(when(entry ?? '/assets/index-'))}, config.json ${ms(when('/config.json'))}, styles ${ms(when('/assets/styles-'))}`)
+  console.log(`  sign-in page requests leave at: entry ${ms(when(entry ?? '/assets/index-'))}, config.json ${ms(when('/config.json'))}`)
 
   // What the browser fetched before the field was usable belongs to the start route, whatever the HTML names.
   const cs = routeSizes(CLIENT_DIST, [...new Set(c.flatMap(r => r.loaded))])
@@ -186,7 +192,8 @@ try {
 
   let lh
   try {
-    lh = { client: lighthouse(client + '/login'), anchor: lighthouse(anchor + '/') }
+    // SIGNIN_LH_RUNS=0 leaves Lighthouse out, for a quick look at the other figures.
+    if (LH_RUNS > 0) lh = { client: lighthouse(client + '/login'), anchor: lighthouse(anchor + '/') }
   }
   catch (e) {
     console.log(`lighthouse: not run (${e.message})`)
