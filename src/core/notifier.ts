@@ -1,5 +1,5 @@
-import { Notify, type DialogChainObject, type QDialogOptions, type QLoadingShowOptions, type QNotifyCreateOptions } from 'quasar'
-import { createDialog, loadingOnDemand } from './pluginsOnDemand'
+import type { DialogChainObject, QDialogOptions, QLoadingShowOptions, QNotifyCreateOptions } from 'quasar'
+import { createDialog, loadingOnDemand, notifyOnDemand } from './pluginsOnDemand'
 
 export interface TipOptions {
   message?: string
@@ -32,7 +32,7 @@ export interface NotifierDeps {
 const BASE: QNotifyCreateOptions = { message: '', color: 'black', position: 'top', multiLine: false, timeout: 3000 }
 const noop = () => {}
 
-export function createNotifier(deps: NotifierDeps = { notify: o => Notify.create(o), dialog: createDialog, loading: loadingOnDemand }) {
+export function createNotifier(deps: NotifierDeps = { notify: notifyOnDemand, dialog: createDialog, loading: loadingOnDemand }) {
   // Toast texts come from the server too: never markup.
   const toast = (opts: QNotifyCreateOptions) => {
     deps.notify({ ...BASE, ...opts, html: false })

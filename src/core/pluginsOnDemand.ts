@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import type { DialogChainObject, QDialogOptions, QLoadingShowOptions, QVueGlobals } from 'quasar'
+import type { DialogChainObject, QDialogOptions, QLoadingShowOptions, QNotifyCreateOptions, QVueGlobals } from 'quasar'
 
 /** What Quasar hands each plugin it installs. */
 interface PluginHost {
@@ -9,9 +9,11 @@ interface PluginHost {
 
 interface Installable {
   install(host: PluginHost): void
+  __installed?: boolean
 }
 
 export interface LaterPlugins {
+  Notify: Installable & { create(opts: QNotifyCreateOptions): unknown }
   Dialog: Installable & { create(opts: QDialogOptions): DialogChainObject }
   Loading: Installable & { show(opts?: QLoadingShowOptions): void, hide(): void }
 }
@@ -20,17 +22,26 @@ let host: PluginHost | undefined
 let installed: LaterPlugins | undefined
 let loading: Promise<LaterPlugins> | undefined
 
+// As Quasar's own plugin installation does: the flag keeps a plugin from mounting its container twice.
+function install(plugins: LaterPlugins, to: PluginHost): void {
+  for (const p of [plugins.Notify, plugins.Dialog, plugins.Loading]) {
+    p.install(to)
+    p.__installed = true
+  }
+}
+
 /**
- * Stands in Quasar's plugin list for its Dialog and Loading plugins, which no start screen shows and which
- * bring much with them (the default dialog's inputs, option groups, radios, checkboxes and toggles; the
- * scroll blocking): it keeps what Quasar hands a plugin, and the two are fetched and installed with it when
- * the first dialog or loading indicator is asked for.
+ * Stands in Quasar's plugin list for its Notify, Dialog and Loading plugins. No start screen shows any of
+ * them before the user acts, and they cost the start: Notify mounts an app of its own as it is installed,
+ * the default dialog brings inputs, option groups, radios, checkboxes and toggles, the indicator the scroll
+ * blocking. The stand-in keeps what Quasar hands a plugin; the three are fetched and installed with it when
+ * the first toast, dialog or indicator is asked for, or when start-up fetches them once the first screen is up.
  */
 export const PluginsOnDemand = {
   install(given: PluginHost): void {
     host = given
     // A later app takes the plugins over, as it would with them installed at once.
-    if (installed) for (const p of Object.values(installed)) p.install(given)
+    if (installed) install(installed, given)
   },
 }
 
@@ -38,8 +49,7 @@ export function loadLaterPlugins(): Promise<LaterPlugins> {
   loading ??= import('./quasarLater').then((m) => {
     if (!host) throw new Error('Quasar is not installed')
     const plugins = m as unknown as LaterPlugins
-    plugins.Dialog.install(host)
-    plugins.Loading.install(host)
+    install(plugins, host)
     installed = plugins
     return plugins
   }, (e) => {
@@ -48,6 +58,12 @@ export function loadLaterPlugins(): Promise<LaterPlugins> {
     throw e
   })
   return loading
+}
+
+/** Quasar's `Notify.create`, once the plugin is in; toasts asked for meanwhile show in their order. */
+export function notifyOnDemand(opts: QNotifyCreateOptions): void {
+  if (installed) installed.Notify.create(opts)
+  else loadLaterPlugins().then(({ Notify }) => Notify.create(opts), e => console.error('notify', e, opts.message))
 }
 
 /** Quasar's `Dialog.create`, once the plugin is in. */

@@ -1,4 +1,4 @@
-import { LocalStorage, Notify, type QuasarPluginOptions } from 'quasar'
+import { LocalStorage, type QuasarPluginOptions } from 'quasar'
 import langZhCN from 'quasar/lang/zh-CN.js'
 import iconSet from 'quasar/icon-set/svg-material-icons.js'
 import { iconMapFn } from './icons'
@@ -6,8 +6,8 @@ import { PluginsOnDemand } from './pluginsOnDemand'
 
 /** The one Quasar set-up, shared by start-up and the component tests. */
 export const quasarOptions: Partial<QuasarPluginOptions> = {
-  // Dialog and Loading are installed when first asked for, by the stand-in in their place.
-  plugins: { Notify, LocalStorage, PluginsOnDemand } as unknown as QuasarPluginOptions['plugins'],
+  // Notify, Dialog and Loading are installed when first asked for, by the stand-in in their place.
+  plugins: { LocalStorage, PluginsOnDemand } as unknown as QuasarPluginOptions['plugins'],
   lang: langZhCN,
   iconSet,
   // Quasar reads the icon map only from its config, though its typings list it elsewhere.
