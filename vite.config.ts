@@ -30,9 +30,29 @@ function startupPreloads(): Plugin {
         }
         return [
           preload(base + 'config.json', 'fetch'),
-          preload(built('src/styles.ts'), 'style'),
           preload(built('src/img/login-bg.jpg'), 'image'),
         ]
+      },
+    },
+  }
+}
+
+/**
+ * Marks the start bundle for eager compilation: V8 then compiles its functions on another thread while the
+ * file streams in, instead of one at a time on the page's thread as start-up first calls them. The magic
+ * comment has to open the file, ahead of the lines Vite itself puts first.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'corvane:compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+        }
       },
     },
   }
@@ -51,6 +71,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls } }),
     quasar(),
     startupPreloads(),
+    compileHints(),
   ],
   build: {
     target: 'es2020',

@@ -1,4 +1,4 @@
-import { createRouter, createWebHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router'
+import { createRouter, createWebHistory, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router'
 import { appConfig, type AppConfig } from '../core/appConfig'
 import { message } from '../notices'
 import { offline } from '../offline'
@@ -47,4 +47,11 @@ export function createAppRouter(
   const router = createRouter({ history, routes })
   router.beforeEach(signInGuard(config))
   return router
+}
+
+/** Fetches the screens that a path shows, ahead of going there. */
+export function preloadRoute(router: Router, path: string): Promise<unknown> {
+  const screens = router.resolve(path).matched.flatMap(r => Object.values(r.components ?? {}))
+  // A lazy screen is a bare loader function; a loaded one is a component object.
+  return Promise.all(screens.map(c => (typeof c === 'function' && !('setup' in c) ? (c as () => Promise<unknown>)() : c)))
 }

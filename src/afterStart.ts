@@ -1,0 +1,25 @@
+import type { Router } from 'vue-router'
+import { loadIcons } from './core/icons'
+import { loadLaterPlugins } from './core/pluginsOnDemand'
+import { preloadRoute } from './shell/router'
+
+type Idle = (run: () => void) => void
+
+// iOS web views lack requestIdleCallback; there a short wait stands in for it.
+const whenIdle: Idle = run => void ('requestIdleCallback' in globalThis ? requestIdleCallback(() => run(), { timeout: 2000 }) : setTimeout(run, 300))
+
+const logged = (what: string) => (e: unknown) => console.error(what, e)
+
+/**
+ * Once the first screen is up and the page is idle, fetches what the next steps need while the user
+ * types: the toasts and dialogs, the later icons, the AES routines for the sign-in reply and the screens
+ * a sign-in leads to. Each would otherwise be fetched at its first use, on the way to the next screen.
+ */
+export function afterStart(router: Router, idle: Idle = whenIdle): void {
+  idle(() => {
+    loadLaterPlugins().catch(logged('plugins'))
+    void loadIcons()
+    import('./core/cipher').catch(logged('cipher'))
+    preloadRoute(router, '/').catch(logged('screens'))
+  })
+}
