@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Api, Params, ReplyEnvelope } from '../core/apiTypes'
 import type { LoginUser } from '../core/appConfig'
 import { mountQ, settle } from '../core/testMount'
@@ -107,6 +107,10 @@ describe('message: the lists', () => {
 })
 
 describe('message: a notice', () => {
+  // The sanitizer comes with the first notice opened; fetched once here, each test waits for its own steps only.
+  beforeAll(async () => {
+    await import('./noticeHtml')
+  })
   afterEach(() => {
     document.body.innerHTML = ''
   })

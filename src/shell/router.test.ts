@@ -46,3 +46,21 @@ describe('Error404', () => {
     expect(await pathAfter(router, () => button.click())).toBe('/teache/notice')
   })
 })
+
+describe('entering the notices', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('asks for the school list as the route is entered, before the page is up, and the page does not ask again', async () => {
+    const { router, notices } = await mountApp('/seting')
+    const askedBeforeMount: string[][] = []
+    router.beforeResolve((to) => {
+      if (to.path === '/teache/notice') askedBeforeMount.push(notices.paths.slice())
+    })
+    notices.paths.length = 0
+    expect(await pathAfter(router, () => router.push('/teache'))).toBe('/teache/notice')
+    expect(askedBeforeMount).toEqual([['/student/home/notice/xj']])
+    expect(notices.paths).toEqual(['/student/home/notice/xj', '/student/home/notice/yj'])
+  })
+})

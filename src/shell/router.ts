@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router'
 import { appConfig, type AppConfig } from '../core/appConfig'
-import { message } from '../notices'
+import { enterNotices, message } from '../notices'
 import { offline } from '../offline'
 import { online } from '../online'
 import { editMail, editPwd, seting } from '../settings'
@@ -22,7 +22,8 @@ export const routes: RouteRecordRaw[] = [
           // Pressing "教学" inside the section keeps the tab bar mounted, so its own move to the notices
           // would not run again and the content area would stay empty.
           { path: '', redirect: '/teache/notice' },
-          { path: 'notice', component: message },
+          // The school list's request leaves as the route is entered, alongside the page's chunk.
+          { path: 'notice', component: message, beforeEnter: enterNotices },
           { path: 'online', component: online },
           { path: 'offline', component: offline },
         ],
