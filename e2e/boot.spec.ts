@@ -25,10 +25,14 @@ test('what start-up needs is preloaded by the page and fetched once each, and th
   await expect(signinPage(page).field('用户名*')).toBeEnabled()
   await expect(page.locator('.signin-page')).toHaveCSS('background-image', /login-bg-.*\.jpg/)
 
-  const preloads = await page.locator('link[rel="preload"]').evaluateAll(links => links.map(l => new URL((l as HTMLLinkElement).href).pathname))
-  expect(preloads).toEqual(['/config.json', expect.stringMatching(/^\/assets\/styles-[\w-]+\.css$/), expect.stringMatching(/^\/assets\/login-bg-[\w-]+\.jpg$/)])
+  const linked = (rel: string) => page.locator(`head link[rel="${rel}"]`).evaluateAll(links => links.map(l => new URL((l as HTMLLinkElement).href).pathname))
+  const preloads = await linked('preload')
+  expect(preloads).toEqual(['/config.json', expect.stringMatching(/^\/assets\/login-bg-[\w-]+\.jpg$/)])
+  // The page's own sheet comes first; chunks fetched once the page is idle add theirs after it.
+  const sheets = await linked('stylesheet')
+  expect(sheets[0]).toMatch(/^\/assets\/index-[\w-]+\.css$/)
   // A preload that the later fetch cannot use (another mode, another cache setting) shows as a second request.
-  for (const path of preloads) expect(requested.filter(r => r === path), path).toHaveLength(1)
+  for (const path of [...preloads, ...sheets]) expect(requested.filter(r => r === path), path).toHaveLength(1)
 
   const icon = await page.locator('link[rel="icon"]').getAttribute('href')
   expect((await page.request.get(icon!)).status()).toBe(200)

@@ -1,7 +1,6 @@
 import type { Router } from 'vue-router'
 import { loadIcons } from './core/icons'
 import { loadLaterPlugins } from './core/pluginsOnDemand'
-import { preloadRoute } from './shell/router'
 
 type Idle = (run: () => void) => void
 
@@ -20,6 +19,7 @@ export function afterStart(router: Router, idle: Idle = whenIdle): void {
     loadLaterPlugins().catch(logged('plugins'))
     void loadIcons()
     import('./core/cipher').catch(logged('cipher'))
-    preloadRoute(router, '/').catch(logged('screens'))
+    // Loaded by now, as the router comes from it; a static import would put the route table in the start bundle.
+    import('./shell/router').then(m => m.preloadRoute(router, '/')).catch(logged('screens'))
   })
 }

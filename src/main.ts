@@ -1,28 +1,54 @@
 import { createApp } from 'vue'
 import { Quasar } from 'quasar'
+import type { Router } from 'vue-router'
 import App from './App.vue'
+import { navigateKey } from './core/navigation'
 import { loadSettings } from './core/settings'
 import { quasarOptions } from './core/quasarOptions'
-import { createAppRouter } from './shell/router'
+import { rootView, startsOnSignIn } from './shell/rootView'
 import { afterStart } from './afterStart'
 import './styles'
 
 // Gives the page a turn between the start-up steps, so a tap or a frame is not held up behind all of them.
 const yieldToPage = () => new Promise(resolve => setTimeout(resolve, 0))
+const afterPaint = () => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 async function start() {
   const app = createApp(App)
   app.use(Quasar, quasarOptions)
   // The page preloads config.json; this takes up its reply.
   const settingsLoaded = loadSettings(fetch, import.meta.env.BASE_URL + 'config.json')
-  const router = createAppRouter()
-  app.use(router)
-  // Screens read the settings in their set-up, which runs only at mount; the first route resolves meanwhile.
-  await Promise.all([settingsLoaded, router.isReady()])
+
+  let routing: Promise<Router> | undefined
+  const loadRouter = () => (routing ??= import('./shell/router').then(({ createAppRouter, followRoutes }) => {
+    const router = createAppRouter()
+    followRoutes(router, rootView)
+    app.use(router)
+    return router
+  }, (e) => {
+    // a chunk that failed to load is asked for again by the next move
+    routing = undefined
+    throw e
+  }))
+  app.provide(navigateKey, async (path) => {
+    try {
+      return await (await loadRouter()).push(path)
+    }
+    catch (e) {
+      console.error('navigate', e)
+    }
+  })
+
+  // The sign-in page needs no router: the route table loads once it has painted. Any other start waits for it.
+  const onSignIn = startsOnSignIn(location.pathname)
+  if (!onSignIn) await (await loadRouter()).isReady()
+  // Screens read the settings in their set-up, which runs only at mount.
+  await settingsLoaded
   app.mount('#app')
-  afterStart(router)
+  if (onSignIn) await afterPaint()
+  afterStart(await loadRouter())
 }
 
 // Not from the module's top level: a request started there makes an attached inspector (Lighthouse, the
 // benches) capture a stack through the whole start bundle, tens of milliseconds at 4× CPU that no user pays.
-void yieldToPage().then(start)
+void yieldToPage().then(start).catch(e => console.error('start', e))

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createMemoryHistory } from 'vue-router'
-import { createAppRouter } from './router'
+import { shallowRef, type Component } from 'vue'
+import { createMemoryHistory, RouterView } from 'vue-router'
+import { rootView, startsOnSignIn } from './rootView'
+import { createAppRouter, followRoutes } from './router'
 import { mountApp, pathAfter, student } from './testApp'
 
 describe('route table and sign-in guard', () => {
@@ -62,5 +64,35 @@ describe('entering the notices', () => {
     expect(await pathAfter(router, () => router.push('/teache'))).toBe('/teache/notice')
     expect(askedBeforeMount).toEqual([['/student/home/notice/xj']])
     expect(notices.paths).toEqual(['/student/home/notice/xj', '/student/home/notice/yj'])
+  })
+})
+
+describe('the start, before the route table is in', () => {
+  it.each([
+    { name: 'the root', path: '/' },
+    { name: 'the sign-in page', path: '/login' },
+  ])('shows the sign-in page by itself at $name, as the route table would', async ({ path }) => {
+    expect(startsOnSignIn(path)).toBe(true)
+    const router = createAppRouter(createMemoryHistory(), { user: null })
+    await router.push(path)
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+
+  it.each([
+    { name: 'an unknown path', path: '/no/such' },
+    { name: 'a screen behind the sign-in', path: '/teache/notice' },
+  ])('waits for the route table at $name', ({ path }) => expect(startsOnSignIn(path)).toBe(false))
+
+  it('keeps the sign-in page it shows through the route table\'s first moves, and hands over at the first route elsewhere', async () => {
+    const config: { user: typeof student | null } = { user: null }
+    const router = createAppRouter(createMemoryHistory(), config)
+    const view = shallowRef<Component>(rootView.value)
+    followRoutes(router, view)
+    await router.push('/')
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(view.value).toBe(rootView.value)
+    config.user = student
+    await router.push('/')
+    expect(view.value).toBe(RouterView)
   })
 })

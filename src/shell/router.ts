@@ -1,4 +1,5 @@
-import { createRouter, createWebHistory, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router'
+import type { Component, ShallowRef } from 'vue'
+import { createRouter, createWebHistory, RouterView, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router'
 import { appConfig, type AppConfig } from '../core/appConfig'
 import { enterNotices, message } from '../notices'
 import { offline } from '../offline'
@@ -55,4 +56,11 @@ export function preloadRoute(router: Router, path: string): Promise<unknown> {
   const screens = router.resolve(path).matched.flatMap(r => Object.values(r.components ?? {}))
   // A lazy screen is a bare loader function; a loaded one is a component object.
   return Promise.all(screens.map(c => (typeof c === 'function' && !('setup' in c) ? (c as () => Promise<unknown>)() : c)))
+}
+
+/** Hands the application over to the router view at the first route that is not the sign-in page. */
+export function followRoutes(router: Router, view: ShallowRef<Component>): void {
+  router.afterEach((to) => {
+    if (to.path !== LOGIN_PATH) view.value = RouterView
+  })
 }
