@@ -151,6 +151,13 @@ describe('opening the page', () => {
     expect(valueOf('密码')).toBe(want)
   })
 
+  it('gives the address field the focus once the page has painted', async () => {
+    openPage()
+    await new Promise(resolve => requestAnimationFrame(resolve))
+    await settle()
+    expect(document.activeElement).toBe(input('网址'))
+  })
+
   it('clears the error log, records the platform and shows no update dialog in a browser', async () => {
     const { deps, config } = openPage()
     await settle()
