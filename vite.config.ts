@@ -38,11 +38,12 @@ function startupPreloads(): Plugin {
 }
 
 /**
- * Marks the start bundle for eager compilation: V8 then compiles its functions on another thread while the
- * file streams in, instead of one at a time on the page's thread as start-up first calls them. The magic
- * comment has to open the file, ahead of the lines Vite itself puts first.
+ * Marks the chunks for eager compilation: V8 then compiles their functions on another thread while a file
+ * streams in, instead of one at a time on the page's thread as the screen first calls them (at 4× CPU the
+ * sign-in page's mount took twice as long without). A large library chunk, of which one use runs little,
+ * is left to compile lazily. The magic comment has to open the file, ahead of the lines Vite puts first.
  */
-function compileHints(): Plugin {
+function compileHints(largeLibrary = 150_000): Plugin {
   return {
     name: 'corvane:compile-hints',
     apply: 'build',
@@ -51,7 +52,8 @@ function compileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+          if (chunk.type !== 'chunk' || (!chunk.isEntry && chunk.code.length > largeLibrary)) continue
+          chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
         }
       },
     },

@@ -34,6 +34,10 @@ test('what start-up needs is preloaded by the page and fetched once each, and th
   // A preload that the later fetch cannot use (another mode, another cache setting) shows as a second request.
   for (const path of [...preloads, ...sheets]) expect(requested.filter(r => r === path), path).toHaveLength(1)
 
+  // V8 honours its compile hint only as the file's first line.
+  const entry = await page.locator('head script[type="module"]').getAttribute('src')
+  expect((await (await page.request.get(entry!)).text()).split('\n')[0]).toBe('//# allFunctionsCalledOnLoad')
+
   const icon = await page.locator('link[rel="icon"]').getAttribute('href')
   expect((await page.request.get(icon!)).status()).toBe(200)
   expect(notFound).toEqual([])
