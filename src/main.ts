@@ -9,8 +9,6 @@ import { rootView, startsOnSignIn } from './shell/rootView'
 import { afterStart } from './afterStart'
 import './styles'
 
-// Gives the page a turn between the start-up steps, so a tap or a frame is not held up behind all of them.
-const yieldToPage = () => new Promise(resolve => setTimeout(resolve, 0))
 const afterPaint = () => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 async function start() {
@@ -49,6 +47,7 @@ async function start() {
   afterStart(await loadRouter())
 }
 
-// Not from the module's top level: a request started there makes an attached inspector (Lighthouse, the
-// benches) capture a stack through the whole start bundle, tens of milliseconds at 4× CPU that no user pays.
-void yieldToPage().then(start).catch(e => console.error('start', e))
+// From a microtask, not from the module's top level: a request started there makes an attached inspector
+// (Lighthouse, the benches) capture a stack through the whole start bundle, tens of milliseconds at 4× CPU
+// that no user pays. A microtask runs on an empty stack, and in the same turn.
+void Promise.resolve().then(start).catch(e => console.error('start', e))
