@@ -9,6 +9,9 @@ const whenIdle: Idle = run => void ('requestIdleCallback' in globalThis ? reques
 
 const logged = (what: string) => (e: unknown) => console.error(what, e)
 
+// Where a sign-in lands: "/" leads through the teaching section to its notices.
+const SIGNED_IN = '/teache/notice'
+
 /**
  * Once the first screen is up and the page is idle, fetches what the next steps need while the user
  * types: the toasts and dialogs, the later icons, the AES routines for the sign-in reply and the screens
@@ -20,6 +23,6 @@ export function afterStart(router: Router, idle: Idle = whenIdle): void {
     void loadIcons()
     import('./core/cipher').catch(logged('cipher'))
     // Loaded by now, as the router comes from it; a static import would put the route table in the start bundle.
-    import('./shell/router').then(m => m.preloadRoute(router, '/')).catch(logged('screens'))
+    import('./shell/router').then(m => m.preloadRoute(router, SIGNED_IN)).catch(logged('screens'))
   })
 }
