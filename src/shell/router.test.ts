@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { shallowRef, type Component } from 'vue'
+import { defineComponent, shallowRef, type Component } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
-import { rootView, startsOnSignIn } from './rootView'
+import { startsOnSignIn } from './guard'
 import { createAppRouter, followRoutes } from './router'
 import { mountApp, pathAfter, student } from './testApp'
 
@@ -86,11 +86,12 @@ describe('the start, before the route table is in', () => {
   it('keeps the sign-in page it shows through the route table\'s first moves, and hands over at the first route elsewhere', async () => {
     const config: { user: typeof student | null } = { user: null }
     const router = createAppRouter(createMemoryHistory(), config)
-    const view = shallowRef<Component>(rootView.value)
+    const signInPage = defineComponent({ render: () => null })
+    const view = shallowRef<Component>(signInPage)
     followRoutes(router, view)
     await router.push('/')
     expect(router.currentRoute.value.path).toBe('/login')
-    expect(view.value).toBe(rootView.value)
+    expect(view.value).toBe(signInPage)
     config.user = student
     await router.push('/')
     expect(view.value).toBe(RouterView)
