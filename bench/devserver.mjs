@@ -11,11 +11,14 @@ function freePort() {
   })
 }
 
-/** `port` 0 or left out takes a free one. */
+/**
+ * `port` 0 or left out takes a free one. Ready once the server itself says it listens: a port that another
+ * server holds makes this one exit, and that other server must not be measured in its place.
+ */
 export async function startDevserver(dist, port = 0) {
   const chosen = port || await freePort()
   // Own process group, so the tsx wrapper and the server it starts stop together.
-  const child = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(chosen), '--dist', dist], { detached: true, stdio: ['ignore', 'ignore', 'inherit'] })
+  const child = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(chosen), '--dist', dist], { detached: true, stdio: ['ignore', 'pipe', 'inherit'] })
   const stop = () => {
     try {
       process.kill(-child.pid, 'SIGTERM')
@@ -23,14 +26,27 @@ export async function startDevserver(dist, port = 0) {
     catch { /* already gone */ }
   }
   const url = `http://127.0.0.1:${chosen}`
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url + '/index.html')).ok) return { url, stop }
-    }
-    catch { /* not up yet */ }
-    if (child.exitCode !== null) throw new Error('devserver exited with ' + child.exitCode)
-    await new Promise(r => setTimeout(r, 200))
+  try {
+    await new Promise((resolve, reject) => {
+      let said = ''
+      const timer = setTimeout(() => reject(new Error('devserver did not start')), 30_000)
+      child.stdout.on('data', (chunk) => {
+        said += chunk
+        if (said.includes(`at ${url}/`)) {
+          clearTimeout(timer)
+          resolve()
+        }
+      })
+      child.on('exit', (code) => {
+        clearTimeout(timer)
+        reject(new Error(`devserver exited with ${code}`))
+      })
+    })
   }
-  stop()
-  throw new Error('devserver did not start')
+  catch (e) {
+    stop()
+    throw e
+  }
+  child.stdout.resume()
+  return { url, stop }
 }
