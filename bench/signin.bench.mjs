@@ -126,6 +126,10 @@ async function alternate(client, anchor) {
   const c = []
   const a = []
   try {
+    // One start of each that is not counted: the servers compress a file at its first request and keep it,
+    // as a production server serves its files compressed, and the first start would time that instead.
+    await coldStart(browser, client, true)
+    await coldStart(browser, anchor, false)
     for (let i = 0; i < RUNS; i++) {
       // Each pair swaps which page goes first, so a drift of the machine weighs on both alike.
       if (i % 2 === 0) {
