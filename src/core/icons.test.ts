@@ -55,7 +55,14 @@ describe('the icon map', () => {
   })
 
   it.each([
-    { name: 'an SVG path of Quasar\'s icon set', icon: 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2z' },
+    { name: 'an SVG path without the box', icon: 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2z' },
     { name: 'an image', icon: 'img:/favicon.svg' },
   ])('lets $name through', ({ icon }) => expect(iconMapFn(icon)).toBeUndefined())
+
+  it('draws every icon without the invisible box that Material paths open with, its own and Quasar\'s', async () => {
+    const boxed = 'M0 0h24v24H0z@@fill:none;&&M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z'
+    expect(iconMapFn(boxed)).toEqual({ icon: boxed.split('&&')[1] })
+    await loadIcons({ iconMapFn: null } as never)
+    for (const name of [...templateIcons('src'), ...toastIcons()]) expect(iconMapFn(name)?.icon, name).not.toMatch(/fill:none/)
+  })
 })
