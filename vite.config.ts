@@ -4,34 +4,41 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import pkg from './package.json' with { type: 'json' }
 
 /**
- * Start-up fetches config.json, the styles and the sign-in background itself, after the entry script has run
- * (the splash paints without them). Preloaded from the page, they travel alongside the entry instead. The
- * page's CSP refuses inline scripts, so links it is; they follow the CSP meta, which governs them.
+ * What start-up fetches, from the page itself. config.json and the sign-in background are preloaded: start-up
+ * asked for them only once the entry script had run, and now they travel alongside it (links, as the page's
+ * CSP refuses inline scripts; after the CSP meta, which governs them). The style sheet is linked for print
+ * only: while it loads and parses it then holds back neither the splash nor the entry script, and start-up
+ * applies it before the first screen mounts (see main.ts). Linked at once, it made the page draw the splash
+ * with it and only then run the script; applied by a script, it was parsed after the script had run.
  */
-function startupPreloads(): Plugin {
+function startupFetches(): Plugin {
   let base = '/'
-  // A picture is fetched without CORS, the script's fetch and the style sheet Vite links with it.
+  // A picture is fetched without CORS; the script's fetch and the sheet, which Vite links so, with it.
   const preload = (href: string, as: 'fetch' | 'style' | 'image') =>
     ({ tag: 'link', attrs: { rel: 'preload', href, as, ...(as === 'image' ? {} : { crossorigin: true }) }, injectTo: 'head' as const })
   return {
-    name: 'corvane:startup-preloads',
+    name: 'corvane:startup-fetches',
     apply: 'build',
     configResolved(config) {
       base = config.base
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const files = Object.values(ctx.bundle ?? {})
         const built = (source: string) => {
           const file = files.find(f => f.type === 'asset' && f.originalFileNames.includes(source))
-          if (!file) throw new Error(`startup-preloads: ${source} is not in the build`)
+          if (!file) throw new Error(`startup-fetches: ${source} is not in the build`)
           return base + file.fileName
         }
-        return [
-          preload(base + 'config.json', 'fetch'),
-          preload(built('src/img/login-bg.jpg'), 'image'),
-        ]
+        const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)]
+        if (sheets.length !== 1) throw new Error(`startup-fetches: the page links ${sheets.length} style sheets, not one`)
+        const sheet = sheets[0][0]
+        return {
+          html: html.replace(sheet, sheet.replace(/>$/, ' media="print" data-start-styles>')),
+          // A print sheet would be fetched last of all; its preload keeps it at a style sheet's priority.
+          tags: [preload(base + 'config.json', 'fetch'), preload(/href="([^"]+)"/.exec(sheet)![1], 'style'), preload(built('src/img/login-bg.jpg'), 'image')],
+        }
       },
     },
   }
@@ -72,7 +79,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls } }),
     quasar(),
-    startupPreloads(),
+    startupFetches(),
     compileHints(),
   ],
   build: {

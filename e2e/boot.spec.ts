@@ -27,10 +27,12 @@ test('what start-up needs is preloaded by the page and fetched once each, and th
 
   const linked = (rel: string) => page.locator(`head link[rel="${rel}"]`).evaluateAll(links => links.map(l => new URL((l as HTMLLinkElement).href).pathname))
   const preloads = await linked('preload')
-  expect(preloads).toEqual(['/config.json', expect.stringMatching(/^\/assets\/login-bg-[\w-]+\.jpg$/)])
-  // The page's own sheet comes first; chunks fetched once the page is idle add theirs after it.
+  expect(preloads).toEqual(['/config.json', expect.stringMatching(/^\/assets\/index-[\w-]+\.css$/), expect.stringMatching(/^\/assets\/login-bg-[\w-]+\.jpg$/)])
+  // The page's own sheet comes first, linked for print until start-up applies it; chunks fetched once the
+  // page is idle add theirs after it.
   const sheets = await linked('stylesheet')
-  expect(sheets[0]).toMatch(/^\/assets\/index-[\w-]+\.css$/)
+  expect(sheets[0]).toBe(preloads[1])
+  await expect(page.locator('link[data-start-styles]')).toHaveAttribute('media', 'all')
   // A preload that the later fetch cannot use (another mode, another cache setting) shows as a second request.
   for (const path of [...preloads, ...sheets]) expect(requested.filter(r => r === path), path).toHaveLength(1)
 

@@ -12,6 +12,26 @@ import './styles'
 
 const afterPaint = () => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
+// The page links its sheet for print only (see vite.config.ts), so that it holds back neither the splash nor
+// this script while it loads and parses; it applies here, loaded, ahead of the first screen. The dev server
+// injects its styles itself and links none.
+function applyStyles(): Promise<void> {
+  const link = document.querySelector<HTMLLinkElement>('link[data-start-styles]')
+  if (!link) return Promise.resolve()
+  const loaded = link.sheet
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true })
+        link.addEventListener('error', () => {
+          console.error('styles: the sheet did not load')
+          resolve()
+        }, { once: true })
+      })
+  return loaded.then(() => {
+    link.media = 'all'
+  })
+}
+
 async function start() {
   const app = createApp(App)
   app.use(Quasar, quasarOptions)
@@ -42,7 +62,7 @@ async function start() {
   const onSignIn = startsOnSignIn(location.pathname)
   if (!onSignIn) await (await loadRouter()).isReady()
   // Screens read the settings in their set-up, which runs only at mount.
-  await settingsLoaded
+  await Promise.all([settingsLoaded, applyStyles()])
   app.mount('#app')
   if (onSignIn) await afterPaint()
   afterStart(await loadRouter())
