@@ -19,12 +19,17 @@ export async function startDevserver(dist, port = 0) {
   const chosen = port || await freePort()
   // Own process group, so the tsx wrapper and the server it starts stop together.
   const child = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(chosen), '--dist', dist], { detached: true, stdio: ['ignore', 'pipe', 'inherit'] })
-  const stop = () => {
+  // Resolves once the server has exited, so that the next run finds its port free.
+  const stop = () => new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve()
+    child.once('exit', () => resolve())
     try {
       process.kill(-child.pid, 'SIGTERM')
     }
-    catch { /* already gone */ }
-  }
+    catch {
+      resolve()
+    }
+  })
   const url = `http://127.0.0.1:${chosen}`
   try {
     await new Promise((resolve, reject) => {
@@ -44,7 +49,7 @@ export async function startDevserver(dist, port = 0) {
     })
   }
   catch (e) {
-    stop()
+    await stop()
     throw e
   }
   child.stdout.resume()

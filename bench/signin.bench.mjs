@@ -1,7 +1,8 @@
 // The sign-in page against the yardstick page (bench/anchor/: Vite, Vue and Quasar alone, one QInput, one QBtn),
 // in one run: cold starts alternate between the two in Chromium at 4× CPU. Prints navigation → user-name field
 // usable for both, the start routes' gzip bytes for both, the time from pressing "登录" to the first notices
-// painted (against the local teaching server), and Lighthouse's mobile figures with its LCP element for both.
+// painted (against the local teaching server, in a series of cold starts of its own), and Lighthouse's mobile
+// figures with its LCP element for both.
 // Each page is served by its own local teaching server, so both go through the same static server.
 import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
@@ -26,9 +27,11 @@ const runs = xs => xs.map(Math.round).join(', ')
 const ratio = (a, b) => (a / b).toFixed(2)
 
 // Runs in the page before any script. The field counts as usable in the frame that first paints it styled
-// (Quasar's field sheet takes the native border off), laid out on screen and enabled. The page says so on
-// the console: waiting with page.waitForFunction would evaluate Playwright's injected script in the page,
-// tens of milliseconds of main thread at 4× CPU, in the middle of the start it measures.
+// (Quasar's field sheet takes the native border off), laid out on screen and enabled. It is looked at in that
+// frame's animation callback, where the frame lays the page out anyway: measured from the DOM change itself,
+// the look would force a layout of its own into the start it times. The page says so on the console: waiting
+// with page.waitForFunction would evaluate Playwright's injected script in the page, tens of milliseconds of
+// main thread at 4× CPU, in the middle of the start it measures.
 function watchStartup() {
   const marks = (window.__bench = {})
   const field = () => document.querySelector('input[aria-label="用户名"]')
@@ -39,9 +42,12 @@ function watchStartup() {
     return r.width > 0 && r.height > 0 && r.top < innerHeight && getComputedStyle(f).borderTopStyle === 'none'
   }
   const check = () => {
-    if (marks.usable !== undefined || marks.pending || !usable()) return
+    if (marks.usable !== undefined || marks.pending || !field()) return
     marks.pending = true
     requestAnimationFrame(() => {
+      marks.pending = false
+      // not styled or laid out yet: the next change looks again
+      if (!usable()) return
       marks.usable = performance.now()
       obs.disconnect()
       console.log('bench:usable')
@@ -53,28 +59,32 @@ function watchStartup() {
   document.addEventListener('load', check, true)
 }
 
-// After the form is usable: notes the press of "登录" and the frame that paints the first listed notice.
+// After the form is usable: notes the press of "登录" and the frame that paints the first listed notice,
+// looked at in its animation callback as above.
 function watchNotices() {
   const marks = window.__bench
   addEventListener('click', (e) => {
     if (marks.pressed === undefined && e.target instanceof Element && e.target.closest('button')?.textContent?.includes('登录')) marks.pressed = e.timeStamp
   }, true)
+  const item = () => document.querySelector('.q-tab-panel .q-item')
   const shown = () => {
-    const item = document.querySelector('.q-tab-panel .q-item')
-    if (!item || !item.textContent?.trim()) return false
-    const r = item.getBoundingClientRect()
+    const it = item()
+    if (!it || !it.textContent?.trim()) return false
+    const r = it.getBoundingClientRect()
     return r.width > 0 && r.height > 0 && r.top < innerHeight
   }
   const obs = new MutationObserver(() => {
-    if (marks.noticesPending || !shown()) return
+    if (marks.notices !== undefined || marks.noticesPending || !item()) return
     marks.noticesPending = true
-    obs.disconnect()
     requestAnimationFrame(() => {
+      marks.noticesPending = false
+      if (!shown()) return
       marks.notices = performance.now()
+      obs.disconnect()
       console.log('bench:notices')
     })
   })
-  obs.observe(document, { childList: true, subtree: true })
+  obs.observe(document, { childList: true, subtree: true, characterData: true })
 }
 
 // Where start-up and sign-in spent their time: when the named requests left, relative to navigation.
@@ -87,7 +97,7 @@ function requestStarts() {
   return out
 }
 
-async function coldStart(browser, url, signIn) {
+async function coldStart(browser, url, signIn = false) {
   // A fresh context each time: a first start, nothing cached, nothing remembered.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
@@ -96,7 +106,7 @@ async function coldStart(browser, url, signIn) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.addInitScript(watchStartup)
     const usableSaid = page.waitForEvent('console', { predicate: m => m.text() === 'bench:usable', timeout: 30_000 })
-    await page.goto(url + (signIn ? '/login' : '/'))
+    await page.goto(url)
     await usableSaid
     const usable = await page.evaluate(() => window.__bench.usable)
     const atUsable = await page.evaluate(requestStarts)
@@ -125,6 +135,7 @@ async function alternate(client, anchor) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
   const c = []
   const a = []
+  const signIns = []
   try {
     // One start of each that is not counted: the servers compress a file at its first request and keep it,
     // as a production server serves its files compressed, and the first start would time that instead.
@@ -132,20 +143,16 @@ async function alternate(client, anchor) {
     await coldStart(browser, anchor, false)
     for (let i = 0; i < RUNS; i++) {
       // Each pair swaps which page goes first, so a drift of the machine weighs on both alike.
-      if (i % 2 === 0) {
-        c.push(await coldStart(browser, client, true))
-        a.push(await coldStart(browser, anchor, false))
-      }
-      else {
-        a.push(await coldStart(browser, anchor, false))
-        c.push(await coldStart(browser, client, true))
-      }
+      const pair = i % 2 === 0 ? [[c, client], [a, anchor]] : [[a, anchor], [c, client]]
+      for (const [list, url] of pair) list.push(await coldStart(browser, url, false))
     }
+    // The sign-ins in a series of their own: the work a sign-in leaves behind would weigh on the next start.
+    for (let i = 0; i < RUNS; i++) signIns.push(await coldStart(browser, client, true))
   }
   finally {
     await browser.close()
   }
-  return { c, a }
+  return { c, a, signIns }
 }
 
 function lighthouse(url) {
@@ -165,8 +172,9 @@ const servers = []
 try {
   servers.push(await startDevserver(CLIENT_DIST, BASE_PORT))
   servers.push(await startDevserver(ANCHOR_DIST, BASE_PORT && BASE_PORT + 1))
-  const [client, anchor] = servers.map(s => s.url)
-  const { c, a } = await alternate(client, anchor)
+  const client = servers[0].url + '/login'
+  const anchor = servers[1].url + '/'
+  const { c, a, signIns } = await alternate(client, anchor)
 
   const cu = median(c.map(r => r.usable))
   const au = median(a.map(r => r.usable))
@@ -188,16 +196,16 @@ try {
   console.log(`  anchor page  JS ${kb(as.startJs)} + CSS ${kb(as.startCss)} = ${kb(at)}`)
   console.log(`  ratio ${ratio(ct, at)}   goal ≤ ${GOAL.bytesRatio.toFixed(2)}`)
 
-  const painted = c.map(r => r.notices)
+  const painted = signIns.map(r => r.notices)
   const np = median(painted)
-  console.log(`pressing "登录" → first notices painted (${ACCOUNT.user}, cold start, 4× CPU):`)
+  console.log(`pressing "登录" → first notices painted (${ACCOUNT.user}, ${RUNS} cold starts, 4× CPU):`)
   console.log(`  median ${ms(np)}   goal ≤ ${GOAL.noticesMs} ms, ratio ${ratio(np, GOAL.noticesMs)}   (runs: ${runs(painted)})`)
-  console.log(`  the school list's request leaves at ${ms(median(c.map(r => r.xjLeaves)))} after the press`)
+  console.log(`  the school list's request leaves at ${ms(median(signIns.map(r => r.xjLeaves)))} after the press`)
 
   let lh
   try {
     // SIGNIN_LH_RUNS=0 leaves Lighthouse out, for a quick look at the other figures.
-    if (LH_RUNS > 0) lh = { client: lighthouse(client + '/login'), anchor: lighthouse(anchor + '/') }
+    if (LH_RUNS > 0) lh = { client: lighthouse(client), anchor: lighthouse(anchor) }
   }
   catch (e) {
     console.log(`lighthouse: not run (${e.message})`)
@@ -214,5 +222,5 @@ try {
   }
 }
 finally {
-  for (const s of servers) s.stop()
+  await Promise.all(servers.map(s => s.stop()))
 }
