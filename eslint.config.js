@@ -26,6 +26,13 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  // The folder rules below each set the whole rule for their files (a later block replaces an earlier one's
+  // setting), so every one of them also names the stand-in server.
+  {
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/devserver/**'], message: 'the client never imports the stand-in server' }] }] },
+  },
   {
     // One-way imports: core knows nothing of platform or features; platform nothing of features.
     files: ['src/core/**'],
@@ -36,9 +43,9 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../signin/*', '../shell/*', '../settings/*', '../online/*', '../notices/*', '../offline/*', '**/devserver/**'], message: 'platform imports no feature' }] }] },
   },
   {
-    files: ['src/**'],
-    ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/devserver/**'], message: 'the client never imports the stand-in server' }] }] },
+    // A screen kit serves any screen, so it knows only the core.
+    files: ['src/table/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../platform/*', '../signin/*', '../shell/*', '../settings/*', '../online/*', '../notices/*', '../offline/*', '../pdf/*', '../drawing/*', '../annotations/*', '**/devserver/**'], message: 'the table imports only core' }] }] },
   },
   {
     files: ['devserver/**'],
