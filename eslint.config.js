@@ -36,6 +36,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../signin/*', '../shell/*', '../settings/*', '../online/*', '../notices/*', '../offline/*', '**/devserver/**'], message: 'platform imports no feature' }] }] },
   },
   {
+    // The annotation layer is a plain library: DOM and SVG only, with everything from outside handed in.
+    files: ['src/annotations/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../*', 'vue', 'vue-router', 'quasar', '@vue/*', '@quasar/*'], message: 'the annotation layer imports nothing of the app or its frameworks' }] }] },
+  },
+  {
     files: ['src/**'],
     ignores: ['src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/devserver/**'], message: 'the client never imports the stand-in server' }] }] },
