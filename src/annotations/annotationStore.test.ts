@@ -1,6 +1,8 @@
 import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { drawAnnotations } from './annotationDraw'
 import { newAnnotationId, type RandomFill } from './annotationIds'
+import { createPageContainer } from './annotationPage'
 import { createAnnotationStore, type StringStore } from './annotationStore'
 
 const KEY = 'k1_kj1_zs_kjnr/annotations'
@@ -247,7 +249,8 @@ describe('reading arbitrary stored values', () => {
     anything.map(v => JSON.stringify(v)),
     fc.array(fc.oneof(validRecord, nearRecord, anything)).map(v => JSON.stringify(v)),
   )
-  it('never throws and gives only well-formed records, each one stored', () => {
+  it('never throws and gives only well-formed records, each one stored and drawable', () => {
+    const layer = createPageContainer(document, 1).annotationLayer
     fc.assert(fc.property(storedText, raw => {
       localStorage.setItem(KEY, raw)
       const store = storeOver()
@@ -258,6 +261,7 @@ describe('reading arbitrary stored values', () => {
       catch { /* not JSON: nothing may come back */ }
       const expected = Array.isArray(parsed) ? parsed.filter(v => typeof v === 'object' && v !== null && wellFormed(v)) : []
       expect(all).toEqual(expected)
+      drawAnnotations(layer, all, 1)
     }), { numRuns: 1000 })
   })
 
