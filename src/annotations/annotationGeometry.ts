@@ -20,6 +20,11 @@ export const circleStroke = (r: { type: string }): number => (r.type === 'emptyc
 
 export const textLines = (content: string): string[] => content.split(/\r\n|\r|\n/)
 
+/** Page units are kept to hundredths, as the pen writes its points. */
+export const round2 = (n: number): number => Math.round(n * 100) / 100
+
+export const distance = (a: Pt, b: Pt): number => Math.hypot(a[0] - b[0], a[1] - b[1])
+
 export const linePoints = (lines: readonly LinePoint[]): Pt[] => lines.map(([x, y]) => [coordinateValue(x), coordinateValue(y)])
 
 /**
@@ -121,22 +126,26 @@ export function hits(r: Annotation, p: Pt, reach: number): boolean {
 }
 
 // Keep a coordinate in the form it was stored in.
-const shift = (c: Coordinate, d: number): Coordinate => (typeof c === 'number' ? c + d : penCoordinate(coordinateValue(c) + d))
+const shift = (c: Coordinate, d: number): Coordinate => (typeof c === 'number' ? round2(c + d) : penCoordinate(coordinateValue(c) + d))
 
 /** The mark moved by (dx, dy) page units, its fields in their stored order. */
 export function moved(r: Annotation, dx: number, dy: number): Annotation {
   switch (r.type) {
     case 'highlight':
     case 'strikeout':
-      return { ...r, rectangles: r.rectangles.map(b => ({ ...b, x: b.x + dx, y: b.y + dy })) }
+      return { ...r, rectangles: r.rectangles.map(b => ({ ...b, x: round2(b.x + dx), y: round2(b.y + dy) })) }
     case 'drawing':
     case 'arrow':
       return { ...r, lines: r.lines.map(([x, y]) => [shift(x, dx), shift(y, dy)] as const) }
     case 'circle':
     case 'emptycircle':
     case 'fillcircle':
-      return { ...r, cx: r.cx + dx, cy: r.cy + dy }
+      return { ...r, cx: round2(r.cx + dx), cy: round2(r.cy + dy) }
+    case 'area':
+    case 'textbox':
+    case 'point':
+      return { ...r, x: round2(r.x + dx), y: round2(r.y + dy) }
     default:
-      return { ...r, x: r.x + dx, y: r.y + dy }
+      return r
   }
 }
