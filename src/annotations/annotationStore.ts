@@ -13,13 +13,15 @@ export interface StringStore {
 
 export interface AnnotationStoreOptions {
   storage: StringStore
+  /** Random bytes for the ids; the web crypto's by default. */
   random?: RandomFill
+  /** Where unreadable stored values are told; the console by default. */
   log?: Pick<Console, 'warn'>
 }
 
 export type AnnotationStore = ReturnType<typeof createAnnotationStore>
 
-export const annotationsKey = (documentId: string): string => documentId + '/annotations'
+const annotationsKey = (documentId: string): string => documentId + '/annotations'
 
 /**
  * The records of every document, kept as a JSON array per document in the order they were added.

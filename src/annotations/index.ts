@@ -1,7 +1,7 @@
 // The annotation layer over PDF pages: stored marks, their drawing, and the tools that make them.
 
 /** The record store: one for the whole app, over the web view's local storage. */
-export { createAnnotationStore, annotationsKey } from './annotationStore'
+export { createAnnotationStore } from './annotationStore'
 export type { AnnotationStore, AnnotationStoreOptions, StringStore } from './annotationStore'
 
 /** A page's element with its canvas, text layer and SVG annotation layer. */
@@ -15,7 +15,6 @@ export { drawAnnotations } from './annotationDraw'
 export { createAnnotationTools } from './annotationTools'
 export type { AnnotationTool, AnnotationTools, AnnotationToolsOptions } from './annotationTools'
 
-export { newAnnotationId } from './annotationIds'
 export type { RandomFill } from './annotationIds'
 
 export type {
