@@ -1,5 +1,5 @@
 // The edit tool: tap a mark to select it, drag it to move it, tap its red handle (or press Delete) to remove it.
-import { svgElement } from './annotationDraw'
+import { drawRecord, svgElement } from './annotationDraw'
 import { boundsOf, distance, hits, moved, round2, type Box, type Pt } from './annotationGeometry'
 import type { Annotation } from './annotationRecords'
 import { TAP_PX, isTap, onDrag, type Tool, type ToolPage } from './annotationToolKit'
@@ -40,7 +40,7 @@ export function editTool(): Tool {
   return {
     attach(page) {
       const f = page.factor
-      let drag: { from: Pt; marks: Annotation[]; base: Annotation; now: Annotation } | null = null
+      let drag: { from: Pt; base: Annotation; lifted: SVGGElement; by: Pt } | null = null
 
       const selectedIn = (marks: readonly Annotation[]) =>
         selection?.page === page ? marks.find(m => m.uuid === selection?.uuid) : undefined
@@ -71,18 +71,33 @@ export function editTool(): Tool {
         return !!box && distance(p, handleAt(box, f)) <= (HANDLE_PX + TAP_PX) / f
       }
 
+      // While dragged, the mark and its frame are drawn apart, on top, and only that group is shifted.
+      function lift(marks: readonly Annotation[], mark: Annotation, from: Pt) {
+        const group = page.redraw(marks.filter(m => m !== mark))
+        const lifted = svgElement(page.doc, 'g')
+        const drawn = drawRecord(page.doc, mark)
+        const box = boundsOf(mark)
+        if (drawn) {
+          drawn.setAttribute('data-uuid', mark.uuid)
+          lifted.append(drawn)
+        }
+        if (box) lifted.append(frame(page, box))
+        group.append(lifted)
+        drag = { from, base: mark, lifted, by: [0, 0] }
+      }
+
       const follow = (p: Pt) => {
         if (!drag) return
-        const d = drag
-        d.now = isTap(page, d.from, p) ? d.base : moved(d.base, round2(p[0] - d.from[0]), round2(p[1] - d.from[1]))
-        render(d.marks.map(m => (m === d.base ? d.now : m)))
+        const { from } = drag
+        drag.by = isTap(page, from, p) ? [0, 0] : [round2(p[0] - from[0]), round2(p[1] - from[1])]
+        drag.lifted.setAttribute('transform', `translate(${drag.by[0]} ${drag.by[1]})`)
       }
 
       const off = onDrag(page, {
         start(p) {
           const marks = page.marks()
+          drag = null
           if (onHandle(p, marks)) {
-            drag = null
             removeSelected()
             return
           }
@@ -90,16 +105,16 @@ export function editTool(): Tool {
           let hit: Annotation | undefined
           for (let i = marks.length - 1; i >= 0 && !hit; i--) if (hits(marks[i], p, TAP_PX / f)) hit = marks[i]
           select(hit?.uuid ?? null)
-          drag = hit ? { from: p, marks, base: hit, now: hit } : null
-          render(marks)
+          if (hit) lift(marks, hit, p)
+          else render(marks)
         },
         move: follow,
         end(p) {
           if (!drag) return
           follow(p)
-          const { base, now } = drag
+          const { base, by } = drag
           drag = null
-          if (now !== base) page.update(now)
+          if (by[0] !== 0 || by[1] !== 0) page.update(moved(base, by[0], by[1]))
           render()
         },
         cancel() {

@@ -299,7 +299,13 @@ describe('the edit tool', () => {
 
   it('moves the mark on top where it was pressed, in place in the stored order', () => {
     const { pages, stored } = seeded()
-    drag(pages[0], [win(35, 25), win(45, 35), win(55.5, 45)])
+    const layer = pages[0].annotationLayer
+    pointer(layer, 'pointerdown', win(35, 25))
+    pointer(layer, 'pointermove', win(45, 35))
+    // on its way the mark is shown shifted, and nothing is stored yet
+    expect(layer.querySelector('[data-uuid="point"]')?.parentElement?.getAttribute('transform')).toBe('translate(10 10)')
+    expect(stored()[2]).toMatchObject({ x: 30, y: 20 })
+    pointer(layer, 'pointerup', win(55.5, 45))
     expect(stored().map(r => r.uuid)).toEqual(['area', 'stroke', 'point', 'note'])
     expect(stored()[2]).toEqual({ type: 'point', x: 50.5, y: 40, class: 'Annotation', uuid: 'point', page: 1 })
     expect(stored()[0]).toMatchObject({ x: 10, y: 10 })
