@@ -48,6 +48,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../platform/*', '../signin/*', '../shell/*', '../settings/*', '../online/*', '../notices/*', '../offline/*', '../pdf/*', '../drawing/*', '../annotations/*', '**/devserver/**'], message: 'the table imports only core' }] }] },
   },
   {
+    // The annotation layer is a plain library: DOM and SVG only, with everything from outside handed in.
+    files: ['src/annotations/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../*', 'vue', 'vue-router', 'quasar', '@vue/*', '@quasar/*'], message: 'the annotation layer imports nothing of the app or its frameworks' }] }] },
+  },
+  {
     files: ['devserver/**'],
     ignores: ['devserver/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'], message: 'the stand-in server imports nothing of the client' }] }] },
