@@ -205,6 +205,17 @@ describe('scanning', () => {
     expect(await scan).toEqual({ hasContent: true, content: 'code' })
   })
 
+  it('goes on through frames that cannot be read, and says so once', async () => {
+    let fails = 3
+    const grabFrame = () => {
+      if (fails-- > 0) throw new DOMException('the video has no picture', 'InvalidStateError')
+      return frame()
+    }
+    const { scanner, log } = setup({ createDecoder: () => fakeDecoder(['code']), grabFrame })
+    expect(await scanner.scanOnce()).toEqual({ hasContent: true, content: 'code' })
+    expect(log.error).toHaveBeenCalledTimes(1)
+  })
+
   it('answers the same scan to a second call while one runs', async () => {
     const decoder = fakeDecoder([null, 'code'])
     const { scanner, cameras } = setup({ createDecoder: () => decoder })
@@ -254,21 +265,22 @@ describe('leaving a scan', () => {
     expect(cancelButton()).toBeUndefined()
   })
 
-  it('leaves no history entry behind, and a later Escape or Back does nothing to a new scan', async () => {
+  it('leaves no history entry behind, even for a scan started at once after one that read a code', async () => {
     const startState = history.state
-    const { scanner } = setup({ createDecoder: () => fakeDecoder(['code']) })
-    await scanner.scanOnce()
-    await vi.waitFor(() => expect(history.state).toEqual(startState))
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
-
-    const decoder = fakeDecoder([], true)
-    const { scanner: next } = setup({ createDecoder: () => decoder })
-    const scan = next.scanOnce()
-    await vi.waitFor(() => expect(decoder.decode).toHaveBeenCalled())
+    const decoders = [fakeDecoder(['code']), fakeDecoder([], true)]
+    const { scanner } = setup({ createDecoder: () => decoders.shift()!, mediaDevices: fakeCameras(['camera', 'camera']) })
+    expect(await scanner.scanOnce()).toEqual({ hasContent: true, content: 'code' })
+    // Going back from the first scan's entry lands after this: it must not be taken for a Back in the second.
+    const second = scanner.scanOnce()
+    let answered = false
+    void second.then(() => { answered = true })
+    await vi.waitFor(() => expect(preview()).not.toBeNull())
     await tick()
-    expect(preview()).not.toBeNull()
-    await next.stop()
-    expect(await scan).toEqual({ hasContent: false })
+    expect(answered).toBe(false)
+    expect(scanEntry()).toBeDefined()
+    await scanner.stop()
+    expect(await second).toEqual({ hasContent: false })
+    await vi.waitFor(() => expect(history.state).toEqual(startState))
   })
 
   it('keeps the router\'s own history fields in the scan entry', async () => {
@@ -406,13 +418,15 @@ describe('frame size', () => {
 
 describe('the settings explanation', () => {
   it.each([
-    { name: 'a refused camera', deps: {}, text: SETTINGS_TEXTS.refused },
+    { name: 'a refused camera', deps: { mediaDevices: fakeCameras(['NotAllowedError']) }, text: SETTINGS_TEXTS.refused },
+    { name: 'no camera to open', deps: { mediaDevices: fakeCameras(['NotFoundError', 'NotFoundError']) }, text: SETTINGS_TEXTS.noCamera },
+    { name: 'a refusal after a busy camera', deps: { mediaDevices: fakeCameras(['NotReadableError', 'NotAllowedError']) }, text: SETTINGS_TEXTS.refused },
     { name: 'a page not opened over https', deps: { window: Object.assign(Object.create(window), { isSecureContext: false }), mediaDevices: null }, text: SETTINGS_TEXTS.insecure },
     { name: 'a browser without cameras', deps: { mediaDevices: null }, text: SETTINGS_TEXTS.unsupported },
-  ])('for $name says where the camera is allowed', async ({ deps, text }) => {
+  ])('for $name says what to do', async ({ deps, text }) => {
     const { scanner, alert } = setup(deps as Partial<BrowserScannerDeps>)
+    expect(await scanner.requestPermission()).toBe(false)
     await scanner.openSettings()
     expect(alert).toHaveBeenCalledWith({ title: SETTINGS_TITLE, message: text })
-    expect(text).toMatch(/相机/)
   })
 })

@@ -32,6 +32,7 @@ export const SETTINGS_TITLE = '相机权限'
 export const SETTINGS_TEXTS = {
   insecure: '浏览器只允许通过 https 打开的网页使用相机。请用 https 地址打开本应用后再扫码。',
   unsupported: '此浏览器不能使用相机扫码，请换用新版的浏览器。',
+  noCamera: '没有找到可以使用的相机。请确认手机的相机没有被其他应用占用，然后重新扫码。',
   refused: '请在浏览器中允许本网页使用相机：点地址栏左侧的图标，打开“权限”或“网站设置”，把“相机”设为“允许”，然后重新扫码。'
     + '若仍不能使用，请在手机的“设置”中找到这个浏览器，在它的权限中允许使用相机。',
 }
@@ -53,8 +54,10 @@ export function createBrowserScanner(deps: BrowserScannerDeps = {}): Scanner {
   // The camera opened to ask for the permission, kept for the scan that follows.
   let kept: MediaStream | undefined
   let session: Session | undefined
-  // Counts stops: a camera that opens after a stop is let go at once.
+  // Counts stops: a camera granted after a stop is let go at once rather than kept.
   let stops = 0
+  // Why the camera last failed to open, for the explanation in place of the system settings.
+  let lastFailure: 'refused' | 'noCamera' = 'refused'
   let lastScan = 0
   // Going back from the last scan's history entry: a new entry waits for it, or that Back would take the new one.
   let leaving: Promise<void> | undefined
@@ -74,18 +77,17 @@ export function createBrowserScanner(deps: BrowserScannerDeps = {}): Scanner {
   }
 
   async function openCamera(): Promise<MediaStream | undefined> {
+    const failed = (e: unknown) => {
+      lastFailure = refused(e) ? 'refused' : 'noCamera'
+      if (lastFailure === 'noCamera') log.error('scanner: no camera could be opened', e)
+      return undefined
+    }
     try {
       return await media!.getUserMedia(REAR)
     }
     catch (e) {
-      if (refused(e)) return undefined
-      try {
-        return await media!.getUserMedia(ANY)
-      }
-      catch (e2) {
-        if (!refused(e2)) log.error('scanner: no camera could be opened', e2)
-        return undefined
-      }
+      if (refused(e)) return failed(e)
+      return media!.getUserMedia(ANY).catch(failed)
     }
   }
 
@@ -130,9 +132,21 @@ export function createBrowserScanner(deps: BrowserScannerDeps = {}): Scanner {
       answer(result)
     }
 
+    let grabFailed = false
+    function grab() {
+      try {
+        return grabFrame(preview!.video)
+      }
+      catch (e) {
+        if (!grabFailed) log.error('scanner: a camera frame could not be read', e)
+        grabFailed = true
+        return null
+      }
+    }
+
     async function next() {
       timer = undefined
-      const frame = grabFrame(preview!.video)
+      const frame = grab()
       const text = frame ? await decoder!.decode(frame) : null
       if (ended) return
       if (text !== null) end({ hasContent: true, content: text })
@@ -140,6 +154,16 @@ export function createBrowserScanner(deps: BrowserScannerDeps = {}): Scanner {
     }
 
     async function run() {
+      try {
+        await open()
+      }
+      catch (e) {
+        log.error('scanner: the scan could not start', e)
+        end(NOTHING_READ)
+      }
+    }
+
+    async function open() {
       if (leaving) await leaving
       if (ended) return
       // The router's own fields stay, so that it takes coming back to this entry as staying where it is.
@@ -184,7 +208,7 @@ export function createBrowserScanner(deps: BrowserScannerDeps = {}): Scanner {
       return true
     },
     async openSettings() {
-      const why = win.isSecureContext === false ? 'insecure' : isSupported ? 'refused' : 'unsupported'
+      const why = win.isSecureContext === false ? 'insecure' : isSupported ? lastFailure : 'unsupported'
       notifier.alert({ title: SETTINGS_TITLE, message: SETTINGS_TEXTS[why] })
     },
     async hideBackground() {
