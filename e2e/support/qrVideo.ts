@@ -61,15 +61,25 @@ export interface QrVideoOptions {
   fps?: number
 }
 
+/** A frame of one grey: a camera pointed away from any code. */
+export function blankPicture(width = 640, height = 480, luma = LIGHT): QrPicture {
+  return { width, height, luma: new Uint8Array(width * height).fill(luma), modulePx: 0 }
+}
+
+/** Writes the picture as a Y4M file (directories made as needed) and gives the path back. */
+export function writeVideo(file: string, picture: QrPicture, options: Pick<QrVideoOptions, 'frames' | 'fps'> = {}): string {
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, y4mOf(picture, options.frames, options.fps))
+  return file
+}
+
 /**
- * Writes the code as a Y4M file (directories made as needed) and gives the path back. Synchronous, so a
- * spec can write it at load time, before `test.use` hands the path to the browser's launch.
+ * Writes the code as a Y4M file and gives the path back. Synchronous, so a spec can write it at load
+ * time, before `test.use` hands the path to the browser's launch.
  */
 export function writeQrVideo(file: string, text: string, options: QrVideoOptions = {}): string {
-  const { width = 640, height = 480, frames = 5, fps = 10 } = options
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, y4mOf(qrPicture(text, width, height), frames, fps))
-  return file
+  const { width = 640, height = 480, ...rest } = options
+  return writeVideo(file, qrPicture(text, width, height), rest)
 }
 
 /**
