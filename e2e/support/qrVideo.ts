@@ -1,5 +1,11 @@
 // A QR code as a camera: Chromium's fake capture device plays a Y4M file in a loop, so a browser test can
-// point the app's scanner at a real code and read it back through the whole camera path.
+// point the app's scanner at a real code and read it back through the whole camera path. In a spec:
+//
+//   const camera = writeQrVideo(fileURLToPath(new URL('../test-results/camera/mine.y4m', import.meta.url)), text)
+//   test.use({ launchOptions: chromiumLaunch(fakeCameraArgs(camera)) })
+//
+// The launch setting holds for the whole file (one camera per spec file). With `{ allow: false }` the
+// camera is granted per context instead: `test.use({ permissions: ['camera'] })`, or refused without it.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { create } from 'qrcode'
