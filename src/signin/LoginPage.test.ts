@@ -374,6 +374,45 @@ describe('forced password change', () => {
   })
 })
 
+describe('the address of every request', () => {
+  // Issue 8: before the first sign-in only the field held an address, so recovery sent nothing.
+  it.each([
+    { name: 'password recovery on a first start', path: '/public/getmypwd',
+      before: () => type('用户名', 'stu2023'),
+      send: async () => {
+        await press('找回密码')
+        await type('邮箱', 'stu2023@corvane.test')
+        await press('找回')
+      } },
+    { name: 'a new captcha picture', path: '/public/yzm',
+      before: () => signInAs(),
+      send: async () => {
+        document.querySelector<HTMLElement>('[aria-label^="验证码图片"]')!.click()
+        await flushPromises()
+      } },
+    { name: 'the forced password change', path: '/public/changpwd',
+      before: () => signInAs('weakpw', 'abcdef'),
+      send: async () => {
+        await type('新密码', 'abc123')
+        await type('确认密码', 'abc123')
+        await press('更改')
+      } },
+  ])('$name goes to the address in the field', async ({ path, before, send }) => {
+    const seen: string[] = []
+    const { config } = openPage({
+      handlers: {
+        '/public/login': () => ({ status: 0, datas: path === '/public/yzm' ? { requireYzm: true } : { user: student, token: '' } }),
+        [path]: () => (seen.push(config.serverUrl), { status: 0, datas: 'pic' }),
+      },
+    })
+    await settle()
+    await before()
+    await type('网址', 'http://changed.test:9000')
+    await send()
+    expect(seen.at(-1)).toBe('http://changed.test:9000')
+  })
+})
+
 describe('password recovery', () => {
   it('a user name of two characters warns and opens nothing', async () => {
     const { notifier } = openPage()

@@ -53,7 +53,14 @@ export function useLogin(deps: SigninDeps) {
     return checkupdate({ checkDialog, updatemsg }, deps)
   }
 
+  // Every request of the page goes to the address in the field: before the first sign-in nothing else
+  // has set it, and a recovery or captcha request would otherwise go nowhere.
+  const pointAtFieldAddress = () => {
+    config.serverUrl = url.value
+  }
+
   async function getYzm(): Promise<void> {
+    pointAtFieldAddress()
     const reply = await api.post<string>('/public/yzm', { user: user.value })
     if (reply?.status === 0) yzmImg.value = String(reply.datas ?? '')
   }
@@ -80,7 +87,7 @@ export function useLogin(deps: SigninDeps) {
   }
 
   async function login(): Promise<void> {
-    config.serverUrl = url.value
+    pointAtFieldAddress()
     if (!(await valid(loginForm.value))) {
       notifier.error('登录信息不完整')
       return
@@ -109,7 +116,7 @@ export function useLogin(deps: SigninDeps) {
     config.user = signedIn
     config.token = decipherToken(reply.datas?.token)
     config.urlPrefix = rolePrefix(Number(signedIn.type))
-    config.serverUrl = url.value
+    pointAtFieldAddress()
     store.value = rememberedAfterSignIn(store.value, deps.now(), { user: user.value, passwd: passwd.value, url: url.value }, t => cipher.enc(t, key()))
     deps.storage.localStoreSet('info', store.value)
     await deps.navigate?.('/')
@@ -124,6 +131,7 @@ export function useLogin(deps: SigninDeps) {
       notifier.error('您的密码复杂度太低(密码中必须包含字母、数字)')
       return
     }
+    pointAtFieldAddress()
     const reply = await api.put('/public/changpwd', { user: user.value, passwd: passwd.value, cmpwd: cmpwd1.value })
     if (reply?.status !== 0) return
     notifier.success('密码更改成功，请使用新密码登录')
@@ -147,6 +155,7 @@ export function useLogin(deps: SigninDeps) {
     }
     notifier.loadingShow('请稍等...')
     try {
+      pointAtFieldAddress()
       const reply = await api.put('/public/getmypwd', { user: user.value, email: email.value })
       if (!reply) return
       if (reply.status === 0) {
