@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { Quasar } from 'quasar'
 import App from './App.vue'
-import { loadSettings } from './core/settings'
+import { loadStartupConfig as loadSettings } from './core/startupConfig'
 import { quasarOptions } from './core/quasarOptions'
 import { createAppRouter } from './shell/router'
 

@@ -62,7 +62,7 @@ function openPage(setup: Setup = {}) {
     api: server.api as unknown as SigninDeps['api'],
     notifier: { error: vi.fn(), success: vi.fn(), warning: vi.fn(), loadingShow: vi.fn(), loadingHide: vi.fn() },
     config,
-    settings: { defaultServerUrl: 'http://school.test:8360', rememberKey: REMEMBER_KEY },
+    startup: { defaultServerUrl: 'http://school.test:8360', rememberKey: REMEMBER_KEY },
     storage,
     cipher: { enc, dec },
     tokenKey: () => getKey('tok', { now: () => clock.now, userAgent: () => UA, loginName: () => config.user?.user }),

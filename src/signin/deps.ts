@@ -5,7 +5,7 @@ import { appConfig, type AppConfig } from '../core/appConfig'
 import { createCipher, tokenKey } from '../core/cipher'
 import { errorLog } from '../core/errorLog'
 import { notifier, type Notifier } from '../core/notifier'
-import { settings, type Settings } from '../core/settings'
+import { startupConfig, type StartupConfig } from '../core/startupConfig'
 import { localStoreGet, localStoreSet } from '../core/storage'
 import { deviceUtils, type DeviceUtils } from './deviceUtils'
 
@@ -14,7 +14,7 @@ export interface SigninDeps {
   api: Pick<Api, 'post' | 'put'>
   notifier: Pick<Notifier, 'error' | 'success' | 'warning' | 'loadingShow' | 'loadingHide'>
   config: AppConfig
-  settings: Pick<Settings, 'defaultServerUrl' | 'rememberKey'>
+  startup: Pick<StartupConfig, 'defaultServerUrl' | 'rememberKey'>
   storage: { localStoreGet: typeof localStoreGet, localStoreSet: typeof localStoreSet }
   cipher: ReturnType<typeof createCipher>
   /** The run-time key for the sign-in token; read after `user` of the record is set. */
@@ -37,7 +37,7 @@ export function useSigninDeps(): SigninDeps {
     api,
     notifier,
     config: appConfig,
-    settings,
+    startup: startupConfig,
     storage: { localStoreGet, localStoreSet },
     cipher,
     tokenKey: () => tokenKey(),

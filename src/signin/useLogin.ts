@@ -21,7 +21,7 @@ const valid = async (form: Validatable | null | undefined) => !!form && (await f
 /** The sign-in page's state and actions; opening the page runs its opening steps at once. */
 export function useLogin(deps: SigninDeps) {
   const { api, notifier, config, cipher } = deps
-  const key = () => deps.settings.rememberKey
+  const key = () => deps.startup.rememberKey
 
   const url = ref('')
   const user = ref('')
@@ -43,7 +43,7 @@ export function useLogin(deps: SigninDeps) {
   const getpwdFrom = ref<Validatable | null>(null)
 
   function open(): Promise<void> {
-    const opened = openForm(deps.storage.localStoreGet('info'), deps.now(), deps.settings.defaultServerUrl, t => cipher.dec(t, key()))
+    const opened = openForm(deps.storage.localStoreGet('info'), deps.now(), deps.startup.defaultServerUrl, t => cipher.dec(t, key()))
     store.value = opened.store
     url.value = opened.url
     user.value = opened.user
