@@ -197,6 +197,15 @@ describe('remembering the sign-in', () => {
 })
 
 describe('signing in', () => {
+  it('counts the lengths of the user name and the password in characters', async () => {
+    const { server } = openPage()
+    await settle()
+    await signInAs('😀😀', '😀😀😀😀😀')
+    expect(bodyText()).toContain('长度至少3位')
+    expect(bodyText()).toContain('长度至少6位')
+    expect(server.calls).toEqual([])
+  })
+
   it('an incomplete form still points the client at the typed address and sends nothing', async () => {
     const { config, server, notifier } = openPage()
     await settle()
@@ -272,6 +281,7 @@ describe('signing in', () => {
   it.each([
     { name: 'three characters', yzm: 'k7Q' },
     { name: 'five characters', yzm: 'k7Qzz' },
+    { name: 'two emoji, four code units but two characters', yzm: '😀😀' },
   ])('a captcha of $name fails with "长度4位" and sends nothing', async ({ yzm }) => {
     const { server, notifier } = openPage({
       handlers: { '/public/login': () => ({ status: 1, datas: { requireYzm: true } }), '/public/yzm': () => ({ status: 0, datas: 'pic' }) },
@@ -414,10 +424,13 @@ describe('the address of every request', () => {
 })
 
 describe('password recovery', () => {
-  it('a user name of two characters warns and opens nothing', async () => {
+  it.each([
+    { name: 'two letters', user: 'st' },
+    { name: 'two emoji, which are four code units', user: '😀😀' },
+  ])('a user name of $name warns and opens nothing', async ({ user }) => {
     const { notifier } = openPage()
     await settle()
-    await type('用户名', 'st')
+    await type('用户名', user)
     await press('找回密码')
     expect(notifier.warning).toHaveBeenCalledWith('请输入正确的用户名')
     expect(bodyText()).not.toContain('注:此处邮箱是指用户在注册时填写的邮箱')

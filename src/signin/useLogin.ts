@@ -6,7 +6,7 @@ import { checkupdate } from './checkupdate'
 import type { SigninDeps } from './deps'
 import { openForm, rememberedAfterSignIn, type RememberedLogin } from './remembered'
 import { passesPwdRegex } from '../core/pwdRegex'
-import type { Validatable } from './rules'
+import { formValid, textLength, type Validatable } from '../core/rules'
 
 export interface LoginResult {
   requireYzm?: boolean
@@ -15,8 +15,6 @@ export interface LoginResult {
 }
 
 const RECOVERY_WAIT_MIN = 3
-
-const valid = async (form: Validatable | null | undefined) => !!form && (await form.validate()) === true
 
 /** The sign-in page's state and actions; opening the page runs its opening steps at once. */
 export function useLogin(deps: SigninDeps) {
@@ -88,7 +86,7 @@ export function useLogin(deps: SigninDeps) {
 
   async function login(): Promise<void> {
     pointAtFieldAddress()
-    if (!(await valid(loginForm.value))) {
+    if (!(await formValid(loginForm.value))) {
       notifier.error('登录信息不完整')
       return
     }
@@ -123,7 +121,7 @@ export function useLogin(deps: SigninDeps) {
   }
 
   async function savepwd(): Promise<void> {
-    if (!(await valid(chgpwd.value))) {
+    if (!(await formValid(chgpwd.value))) {
       notifier.error('登录信息不完整')
       return
     }
@@ -140,12 +138,12 @@ export function useLogin(deps: SigninDeps) {
   }
 
   function forgetPwd(): void {
-    if (!user.value || user.value.length < 3) notifier.warning('请输入正确的用户名')
+    if (textLength(user.value, 'codepoints') < 3) notifier.warning('请输入正确的用户名')
     else getpwddialog.value = true
   }
 
   async function getpwd(): Promise<void> {
-    if (!(await valid(getpwdFrom.value))) {
+    if (!(await formValid(getpwdFrom.value))) {
       notifier.error('登录信息不完整')
       return
     }
