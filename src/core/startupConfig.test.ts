@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { AppConfig } from './appConfig'
 import { applyStartupConfig, defaultStartupConfig, loadStartupConfig, type StartupConfig } from './startupConfig'
+import { signedOutConfig } from './testKit'
 
 const fresh = () => ({
   target: { ...defaultStartupConfig } as StartupConfig,
-  config: { serverUrl: '', serverPre: '', urlPrefix: '', token: '', user: null, osType: '', pwdRegex: '', logtime: 0 } as AppConfig,
+  config: signedOutConfig({ serverPre: '', pwdRegex: '', logtime: 0 }),
   errors: [] as string[],
 })
 
