@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { QSelect } from 'quasar'
 import type { AppConfig } from '../core/appConfig'
-import { deferred, fakeApi, fakeStorage, fakeWindow, found, landscape, mountQ, ok, portrait, student, testConfig, type Answer, type FakeApi } from '../core/testKit'
+import { admin, deferred, fakeApi, fakeStorage, fakeWindow, found, landscape, mountQ, ok, portrait, student, teacher, testConfig, type Answer, type FakeApi } from '../core/testKit'
 import { offlineDepsKey, type OfflineDeps } from './deps'
 import kcvideo from './kcvideo.vue'
 import OfflinePlayer from './OfflinePlayer.vue'
@@ -100,8 +100,8 @@ describe('kcvideo picker', () => {
     { name: 'a student past the eighth semester is offered eight and asks for the computed one', user: student({ nj: 2019 }), now: new Date(2024, 9, 15), select: true, xq: 11, options: ['第1学期', '第2学期', '第3学期', '第4学期', '第5学期', '第6学期', '第7学期', '第8学期'] },
     { name: 'a student with a negative semester is offered none', user: student({ nj: 2026 }), now: new Date(2024, 9, 15), select: true, xq: -3, options: [] },
     { name: 'a student without an enrolment year gets semester 1', user: student({ nj: 0 }), now: new Date(2024, 9, 15), select: true, xq: 1, options: ['第1学期'] },
-    { name: 'staff see no semester select; the query still carries xq', user: student({ type: 21, nj: 2023 }), now: new Date(2024, 9, 15), select: false, xq: 3, options: null },
-    { name: 'staff without an enrolment year ask for semester 1', user: student({ type: 1, nj: undefined as unknown as number }), now: new Date(2024, 9, 15), select: false, xq: 1, options: null },
+    { name: 'staff see no semester select; the query still carries xq', user: teacher({ nj: 2023 }), now: new Date(2024, 9, 15), select: false, xq: 3, options: null },
+    { name: 'staff without an enrolment year ask for semester 1', user: admin({ bm: '0801', nj: undefined as unknown as number }), now: new Date(2024, 9, 15), select: false, xq: 1, options: null },
   ])('$name', async ({ user, now, select: hasSelect, xq, options }) => {
     const p = await page({ config: config({ user }), now: () => now })
     expect(p.server.calls).toEqual([{ method: 'get', path: COURSES, params: { xq, bm: '0801' } }])
