@@ -92,6 +92,23 @@ test('the weak-password user must change it, then signs in with the new one', as
   await expect(page).toHaveURL(/\/teache\/notice$/)
 })
 
+// Issue 8: on a first start only the address field knew the server, so the request went nowhere.
+test('password recovery on a first start reaches the server, then waits three minutes', async ({ page, server }) => {
+  const signin = signinPage(page)
+  await signin.open()
+  await signin.fill({ user: 'stu2023' })
+  await signin.recoverPassword('stu2023@corvane.test')
+  await expect(signin.toast('密码已发送到您的邮箱中，邮件有延迟请在3分钟以内查收！')).toBeVisible()
+  await expect(signin.dialog('找回密码')).toHaveCount(0)
+  const sent = async () => (await server.received()).filter(r => r.path.endsWith('/public/getmypwd'))
+  expect((await sent()).map(r => ({ method: r.method, body: r.body }))).toEqual([{ method: 'PUT', body: { user: 'stu2023', email: 'stu2023@corvane.test' } }])
+
+  await signin.recoverPassword('stu2023@corvane.test')
+  await expect(signin.toast('请3分钟后再执行！')).toBeVisible()
+  expect(await sent()).toHaveLength(1)
+  await expect(page.locator('.q-notification').filter({ hasText: '不能连接服务器' })).toHaveCount(0)
+})
+
 test('a reload starts at the sign-in page with the remembered fields', async ({ page, baseURL }) => {
   const signin = signinPage(page)
   await signin.open()

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { Quasar } from 'quasar'
 import App from './App.vue'
-import { loadSettings } from './core/settings'
+import { loadStartupConfig } from './core/startupConfig'
 import { quasarOptions } from './core/quasarOptions'
 import { createAppRouter } from './shell/router'
 
@@ -9,7 +9,7 @@ import { createAppRouter } from './shell/router'
 const yieldToPage = () => new Promise(resolve => setTimeout(resolve, 0))
 
 async function start() {
-  const settingsLoaded = loadSettings(fetch, import.meta.env.BASE_URL + 'config.json')
+  const settingsLoaded = loadStartupConfig(fetch, import.meta.env.BASE_URL + 'config.json')
   const stylesLoaded = import('./styles')
   await yieldToPage()
   const app = createApp(App)

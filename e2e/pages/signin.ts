@@ -78,6 +78,13 @@ export const signinPage = (page: Page) => {
       await d.getByLabel('确认密码').fill(again)
       await d.getByRole('button', { name: '更改' }).click()
     },
+    /** From the form, with the user name typed: "找回密码", the e-mail, "找回". */
+    recoverPassword: async (email: string) => {
+      const d = dialog('找回密码')
+      if (!(await d.isVisible())) await page.getByRole('button', { name: '找回密码', exact: true }).click()
+      await d.getByLabel('邮箱').fill(email)
+      await d.getByRole('button', { name: '找回', exact: true }).click()
+    },
     signOutNotice: () => page.getByRole('dialog').filter({ hasText: '你已使用很久了，休息一下吧！5秒后自动注销。' }),
   }
 }

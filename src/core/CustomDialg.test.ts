@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, onUnmounted, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import CustomDialg from './CustomDialg.vue'
-import { mountQ, settle } from './testMount'
+import { flushTurn, mountQ } from './testKit'
 
 let destroyed = 0
 const Probe = defineComponent({
@@ -40,37 +40,37 @@ describe('CustomDialg', () => {
 
   it('does not open when mounted with show already true', async () => {
     host(true)
-    await settle()
+    await flushTurn()
     expect(probe()).toBeNull()
   })
 
   it('opens on each change to true, closes only through its back button, and rebuilds its slots', async () => {
     const { show, closes } = host()
     show.value = true
-    await settle()
+    await flushTurn()
     expect(probe()).not.toBeNull()
     expect(document.querySelector('.zoom')).not.toBeNull()
     expect(document.querySelector('.q-dialog .ellipsis')?.textContent).toContain('标题')
 
     back().click()
-    await settle()
+    await flushTurn()
     expect(closes.value).toBe(1)
     expect(probe()).toBeNull()
     expect(destroyed).toBe(1)
 
     show.value = true
-    await settle()
+    await flushTurn()
     expect(probe()).not.toBeNull()
   })
 
   it('stays open when show turns false, and when the backdrop is tapped', async () => {
     const { show } = host()
     show.value = true
-    await settle()
+    await flushTurn()
     show.value = false
-    await settle()
+    await flushTurn()
     document.querySelector<HTMLElement>('.q-dialog__backdrop')?.click()
-    await settle()
+    await flushTurn()
     expect(probe()).not.toBeNull()
   })
 
@@ -79,9 +79,9 @@ describe('CustomDialg', () => {
     await router.push('/')
     const { show, closes } = host(false, true, [router])
     show.value = true
-    await settle()
+    await flushTurn()
     await router.push('/b')
-    await settle()
+    await flushTurn()
     expect(probe()).not.toBeNull()
     expect(closes.value).toBe(0)
   })
@@ -89,11 +89,11 @@ describe('CustomDialg', () => {
   it('a caller that never resets its flag cannot open it a second time', async () => {
     const { show } = host(false, false)
     show.value = true
-    await settle()
+    await flushTurn()
     back().click()
-    await settle()
+    await flushTurn()
     show.value = true
-    await settle()
+    await flushTurn()
     expect(probe()).toBeNull()
   })
 
@@ -102,7 +102,7 @@ describe('CustomDialg', () => {
     const { show } = host()
     Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 400 })
     show.value = true
-    await settle()
+    await flushTurn()
     expect(document.querySelector<HTMLElement>('.q-dialog section')?.getAttribute('style')).toContain('height: 750px')
   })
 })

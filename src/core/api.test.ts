@@ -4,11 +4,12 @@ import { createApi, type ApiDeps } from './api'
 import type { AppConfig } from './appConfig'
 import { createCipher } from './cipher'
 import { createErrorLog } from './errorLog'
+import { testConfig } from './testKit'
 
 interface Sent { url: string, init: RequestInit }
 
 function harness(replies: Array<() => Response | Promise<Response>>, cfg: Partial<AppConfig> = {}, extra: Partial<ApiDeps> = {}) {
-  const config: AppConfig = { serverUrl: 'http://school.example.cn', serverPre: '/api', urlPrefix: '/student', token: '', user: null, osType: '', pwdRegex: '', logtime: 5, ...cfg }
+  const config = testConfig({ token: '', user: null, ...cfg })
   const sent: Sent[] = []
   const toasts: string[] = []
   const alerts: Array<Record<string, unknown>> = []

@@ -1,7 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js'
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js'
 import { appConfig } from './appConfig'
-import { settings } from './settings'
+import { startupConfig } from './startupConfig'
 
 export interface CipherDeps {
   filler: () => string
@@ -10,8 +10,8 @@ export interface CipherDeps {
 }
 
 const defaultDeps: CipherDeps = {
-  filler: () => settings.keyFiller,
-  ivHex: () => settings.keyIv,
+  filler: () => startupConfig.keyFiller,
+  ivHex: () => startupConfig.keyIv,
   log: console,
 }
 
@@ -106,5 +106,5 @@ export function getKey(suffix = ' ', deps: KeyDeps = defaultKeyDeps): string {
   return part + Math.floor(d / 2) + suffix
 }
 
-export const tokenKey = (deps?: KeyDeps) => getKey(settings.tokenKeySuffix, deps)
-export const payloadKey = (deps?: KeyDeps) => getKey(settings.payloadKeySuffix, deps)
+export const tokenKey = (deps?: KeyDeps) => getKey(startupConfig.tokenKeySuffix, deps)
+export const payloadKey = (deps?: KeyDeps) => getKey(startupConfig.payloadKeySuffix, deps)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { QNotifyCreateOptions } from 'quasar'
 import { createNotifier, notifier } from './notifier'
-import { mountQ, settle } from './testMount'
+import { flushTurn, mountQ } from './testKit'
 
 function fakeDeps() {
   const toasts: QNotifyCreateOptions[] = []
@@ -58,7 +58,7 @@ describe('dialogs in the page', () => {
     const onOk = vi.fn()
     const onCancel = vi.fn()
     notifier.confirm({ title: '删除', message: '<b>确认</b>', onOk, onCancel })
-    await settle(50)
+    await flushTurn()
     const buttons = [...document.querySelectorAll('.q-dialog .q-btn')].map(b => b.textContent?.trim())
     expect(buttons).toEqual(['取消', '确定'])
     const [cancelBtn, okBtn] = document.querySelectorAll('.q-dialog .q-btn')
@@ -66,11 +66,11 @@ describe('dialogs in the page', () => {
     for (const b of [cancelBtn, okBtn]) expect(b.classList).not.toContain('q-btn--flat')
     expect(document.querySelector('.q-dialog')?.textContent).toContain('<b>确认</b>')
     document.querySelector<HTMLElement>('.q-dialog__backdrop')?.click()
-    await settle(50)
+    await flushTurn()
     expect(document.querySelector('.q-dialog')).not.toBeNull()
     const cancel = [...document.querySelectorAll<HTMLElement>('.q-dialog .q-btn')].find(b => b.textContent?.includes('取消'))!
     cancel.click()
-    await settle(400)
+    await flushTurn()
     expect(onCancel).toHaveBeenCalledTimes(1)
     expect(onOk).not.toHaveBeenCalled()
   })
@@ -78,15 +78,15 @@ describe('dialogs in the page', () => {
   it('alert has one OK button, stays on an outside tap, and closes by its button', async () => {
     mountQ(Host)
     notifier.alert({ title: '注意', message: 'm' })
-    await settle(50)
+    await flushTurn()
     const buttons = [...document.querySelectorAll<HTMLElement>('.q-dialog .q-btn')]
     expect(buttons.map(b => b.textContent?.trim())).toEqual(['确定'])
     expect(buttons[0].classList).not.toContain('q-btn--flat')
     document.querySelector<HTMLElement>('.q-dialog__backdrop')?.click()
-    await settle(50)
+    await flushTurn()
     expect(document.querySelector('.q-dialog')).not.toBeNull()
     buttons[0].click()
-    await settle(400)
+    await flushTurn()
     expect(document.querySelector('.q-dialog')).toBeNull()
   })
 })

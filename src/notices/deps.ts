@@ -1,7 +1,8 @@
-import { inject, type InjectionKey } from 'vue'
+import type { InjectionKey } from 'vue'
 import { api } from '../core/api'
 import type { Api } from '../core/apiTypes'
 import { appConfig, type AppConfig } from '../core/appConfig'
+import { injectDeps } from '../core/deps'
 
 /** What the notices page reaches outside itself; a test provides fakes under `noticesDepsKey`. */
 export interface NoticesDeps {
@@ -11,6 +12,4 @@ export interface NoticesDeps {
 
 export const noticesDepsKey: InjectionKey<Partial<NoticesDeps>> = Symbol('noticesDeps')
 
-export function useNoticesDeps(): NoticesDeps {
-  return { api, config: appConfig, ...inject(noticesDepsKey, {}) }
-}
+export const useNoticesDeps = (): NoticesDeps => injectDeps(noticesDepsKey, () => ({ api, config: appConfig }))

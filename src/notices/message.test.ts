@@ -1,37 +1,29 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Api, Params, ReplyEnvelope } from '../core/apiTypes'
-import type { LoginUser } from '../core/appConfig'
-import { mountQ, settle } from '../core/testMount'
+import type { ReplyEnvelope } from '../core/apiTypes'
+import { fakeApi, flushTurn, mountQ, refused as refusal, testConfig } from '../core/testKit'
 import { noticesDepsKey, type NoticesDeps } from './deps'
 import message from './message.vue'
 
 type Reply = ReplyEnvelope | undefined
 const PRE = '/student/home/notice/'
 
-/** Answers each path with the next of its replies, in order, and keeps every call. */
-function fakeApi(replies: Record<string, Reply[]>) {
-  const calls: Array<{ path: string, params?: Params }> = []
-  const get = (async (path = '', params?: Params) => {
-    calls.push({ path, params })
-    const queue = replies[path.slice(PRE.length)] ?? []
-    return queue.length > 1 ? queue.shift() : queue[0]
-  }) as Api['get']
-  return { api: { get }, calls }
-}
-
-const user = { user: 's1', type: 41, nj: 2023, bm: 'M01', bj: 'B01', xy: 'X01' } as LoginUser
 const list = (docs: object[]): Reply => ({ status: 0, datas: { find: true, docs } })
 const notFound: Reply = { status: 0, datas: { find: false } }
-const refused: Reply = { status: 1, msg: '拒绝', datas: { message: '没有权限', parent: '' } }
+const refused = refusal('没有权限')
 const detail = (title: string, body: string): Reply => ({ status: 0, datas: { doc: { title, message: body } } })
 const notice = (n: number, extra: object = {}) => ({ _id: 'n' + n, title: '通知' + n, summary: '摘要' + n, fbrq: '2024-03-0' + n + 'T04:00:00.000Z', ...extra })
 
+/** Each path answers its replies in order, and the last one from then on. */
 async function mountPage(replies: Record<string, Reply[]>) {
-  const fake = fakeApi(replies)
-  const deps: Partial<NoticesDeps> = { api: fake.api, config: { urlPrefix: '/student', user } }
+  const server = fakeApi()
+  for (const [name, list] of Object.entries(replies)) {
+    server.queue(PRE + name, ...list.slice(0, -1))
+    server.reply(PRE + name, list.at(-1))
+  }
+  const deps: Partial<NoticesDeps> = { api: server.api, config: testConfig() }
   const wrapper = mountQ(message, { global: { provide: { [noticesDepsKey as symbol]: deps } } })
-  await settle()
-  return { ...fake, wrapper }
+  await flushTurn()
+  return { calls: server.calls, wrapper }
 }
 
 const badges = () => [...document.querySelectorAll('.q-tab .q-badge')].map(b => b.textContent?.trim())
@@ -49,7 +41,7 @@ const tab = (label: string) => [...document.querySelectorAll<HTMLElement>('.q-ta
 
 async function tap(el: HTMLElement) {
   el.click()
-  await settle()
+  await flushTurn()
 }
 
 describe('message: the lists', () => {
@@ -60,8 +52,8 @@ describe('message: the lists', () => {
   it('asks for the school list, then the college list with the user\'s college, and counts each', async () => {
     const { calls } = await mountPage({ xj: [list([notice(1), notice(2), notice(3)])], yj: [list([notice(4)])] })
     expect(calls).toEqual([
-      { path: PRE + 'xj', params: undefined },
-      { path: PRE + 'yj', params: { xy: 'X01' } },
+      { method: 'get', path: PRE + 'xj' },
+      { method: 'get', path: PRE + 'yj', params: { xy: 'X01' } },
     ])
     expect(badges()).toEqual(['3', '1'])
     expect(itemTexts()).toEqual(['通知1 摘要1 2024-03-01', '通知2 摘要2 2024-03-02', '通知3 摘要3 2024-03-03'])
@@ -99,7 +91,7 @@ describe('message: the lists', () => {
     await mountPage({ xj: [list([notice(1)])], yj: [list([notice(4), notice(5)])] })
     expect(items()[0].querySelector('.text-weight-bold')).not.toBeNull()
     await tap(tab('院级'))
-    await settle(400)
+    await flushTurn()
     expect(itemTexts()).toEqual(['通知4 摘要4 2024-03-04', '通知5 摘要5 2024-03-05'])
     expect(items()[0].querySelector('.text-subtitle2')).not.toBeNull()
     expect(items()[0].querySelector('.text-weight-bold')).toBeNull()
@@ -115,7 +107,7 @@ describe('message: a notice', () => {
     const body = '<p style="color:red">请阅读。</p><IMG src="a.png"><script>window.__pwned=1</script><img src=x onerror="window.__pwned=1">'
     const { calls } = await mountPage({ xj: [list([notice(1)])], yj: [notFound], detail: [detail('期末考试', body)] })
     await tap(items()[0])
-    expect(calls.at(-1)).toEqual({ path: PRE + 'detail', params: { id: 'n1' } })
+    expect(calls.at(-1)).toEqual({ method: 'get', path: PRE + 'detail', params: { id: 'n1' } })
     expect(dialogTitle()).toBe('期末考试')
     const shown = dialogBody()!
     expect(shown.textContent).toContain('请阅读。')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountQ } from '../core/testMount'
+import { mountQ } from '../core/testKit'
 import OfflinePlayer from './OfflinePlayer.vue'
 
 const sources = [{ src: 'http://school.example.cn/api/student/offline/video/sp?kcbh=k1&spbh=1&key=t', type: 'video/mp4' }]

@@ -1,7 +1,7 @@
 import { onMounted, ref } from 'vue'
 import type { QueryResult } from '../core/apiTypes'
 import type { SettingsDeps } from './deps'
-import type { Validatable } from './rules'
+import { formValid, type Validatable } from '../core/rules'
 
 export interface ProfileInfo {
   phone?: unknown
@@ -25,7 +25,7 @@ export function useEditMail(deps: Pick<SettingsDeps, 'api' | 'notifier' | 'confi
   }
 
   async function onsave() {
-    if (!(await setFormRef.value?.validate())) {
+    if (!(await formValid(setFormRef.value))) {
       deps.notifier.error('请将信息填写完整')
       return
     }

@@ -32,16 +32,16 @@ describe('MainLayout', () => {
     { name: 'the offline page', from: '/teache/offline' },
     { name: 'the notices', from: '/teache/notice' },
   ])('coming back from the settings to teaching opens the notices, whatever was open before: $name', async ({ from }) => {
-    const { router, notices } = await mountApp(from)
+    const { router, server } = await mountApp(from)
     expect(router.currentRoute.value.path).toBe('/teache/notice')
     await pathAfter(router, () => router.push(from))
     expect(await pathAfter(router, () => rootTab('我的').click())).toBe('/seting')
     expect(rootTab('我的').classList.contains('q-tab--active')).toBe(true)
-    const before = notices.paths.length
+    const before = server.calls.length
     expect(await pathAfter(router, () => rootTab('教学').click())).toBe('/teache/notice')
     expect(teachTab('公告').classList.contains('q-tab--active')).toBe(true)
     // a fresh notices page, which asks for its lists again
-    expect(notices.paths.slice(before)).toEqual(['/student/home/notice/xj', '/student/home/notice/yj'])
+    expect(server.calls.slice(before).map(c => c.path)).toEqual(['/student/home/notice/xj', '/student/home/notice/yj'])
   })
 
   it.each([

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
+import type { LoginUser } from '../core/appConfig'
 import { createAppRouter } from './router'
-import { mountApp, pathAfter, student } from './testApp'
+import { student } from '../core/testKit'
+import { mountApp, pathAfter } from './testApp'
 
 describe('route table and sign-in guard', () => {
   it.each([
@@ -10,11 +12,11 @@ describe('route table and sign-in guard', () => {
     { name: 'a settings form while nobody is signed in', user: null, path: '/seting/editpwd', lands: '/login' },
     { name: 'the sign-in page while nobody is signed in', user: null, path: '/login', lands: '/login' },
     { name: 'an unknown path while nobody is signed in', user: null, path: '/no/such', lands: '/no/such' },
-    { name: 'the root once signed in', user: student, path: '/', lands: '/teache/notice' },
-    { name: 'the bare teaching section once signed in', user: student, path: '/teache', lands: '/teache/notice' },
-    { name: 'a settings form once signed in', user: student, path: '/seting/editmail', lands: '/seting/editmail' },
-    { name: 'the offline page once signed in', user: student, path: '/teache/offline', lands: '/teache/offline' },
-    { name: 'an unknown path once signed in', user: student, path: '/teache/nothing', lands: '/teache/nothing' },
+    { name: 'the root once signed in', user: student(), path: '/', lands: '/teache/notice' },
+    { name: 'the bare teaching section once signed in', user: student(), path: '/teache', lands: '/teache/notice' },
+    { name: 'a settings form once signed in', user: student(), path: '/seting/editmail', lands: '/seting/editmail' },
+    { name: 'the offline page once signed in', user: student(), path: '/teache/offline', lands: '/teache/offline' },
+    { name: 'an unknown path once signed in', user: student(), path: '/teache/nothing', lands: '/teache/nothing' },
   ])('$name leads to $lands', async ({ user, path, lands }) => {
     const router = createAppRouter(createMemoryHistory(), { user })
     await router.push(path)
@@ -22,11 +24,11 @@ describe('route table and sign-in guard', () => {
   })
 
   it('lets the sign-in page in as soon as the record holds a user', async () => {
-    const config: { user: typeof student | null } = { user: null }
+    const config: { user: LoginUser | null } = { user: null }
     const router = createAppRouter(createMemoryHistory(), config)
     await router.push('/teache/notice')
     expect(router.currentRoute.value.path).toBe('/login')
-    config.user = student
+    config.user = student()
     await router.push('/')
     expect(router.currentRoute.value.path).toBe('/teache/notice')
   })

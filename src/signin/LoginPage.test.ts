@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import type { ReplyEnvelope } from '../core/apiTypes'
-import type { AppConfig, LoginUser } from '../core/appConfig'
+import type { LoginUser } from '../core/appConfig'
 import { createCipher, getKey } from '../core/cipher'
 import { createStorage } from '../core/storage'
-import { mountQ, settle } from '../core/testMount'
+import { fakeApi, fakeNotifier, fakeStorage, flushPromises, flushTurn, mountQ, ok, signedOutConfig, student, type Answer } from '../core/testKit'
 import { fromHost } from '../platform'
+import { fakeHost } from '../platform/testHost'
 import { signinDepsKey, type SigninDeps } from './deps'
 import { createDeviceUtils } from './deviceUtils'
 import LoginPage from './LoginPage.vue'
 import type { RememberedLogin } from './remembered'
-import { fakeHost, UPDATE_URL, updateInfoText } from './testFakes'
+import { UPDATE_URL, updateInfoText } from './testUpdateInfo'
 
 const REMEMBER_KEY = 'testRememberKey'
 const UA = 'Mozilla/5.0 (Test) Corvane'
@@ -18,28 +17,15 @@ const OPENED = new Date(2025, 2, 10, 9, 0, 0)
 const DAY = 86_400_000
 const { enc, dec } = createCipher()
 
-const student: LoginUser = { user: 'stu2023', type: 41, nj: 2023, bm: '0801', bj: '2023A', xy: 'X01' }
+const stu2023 = student({ user: 'stu2023' })
 const sentToken = 'header.claims.sig'
 const tokenKeyFor = (name: string, now: Date) => getKey('tok', { now: () => now, userAgent: () => UA, loginName: () => name })
 
-type Handler = (body: Record<string, unknown>) => ReplyEnvelope | undefined
-type Call = { method: 'post' | 'put', path: string, body: Record<string, unknown> }
-
-function fakeApi(handlers: Record<string, Handler>) {
-  const calls: Call[] = []
-  const answer = (method: Call['method']) => async (path = '/', data: unknown = {}) => {
-    calls.push({ method, path, body: data as Record<string, unknown> })
-    return handlers[path]?.(data as Record<string, unknown>) as never
-  }
-  return { api: { post: answer('post'), put: answer('put') }, calls, sent: (path: string) => calls.filter(c => c.path === path) }
-}
-
-const goodLogin = (user: LoginUser = student, clock: { now: Date }): Handler => () =>
-  ({ status: 0, msg: '', datas: { user, token: enc(sentToken, tokenKeyFor(user.user, clock.now)) } })
+const goodLogin = (user: LoginUser, clock: { now: Date }): Answer => () => ok({ user, token: enc(sentToken, tokenKeyFor(user.user, clock.now)) })
 
 interface Setup {
   stored?: unknown
-  handlers?: Record<string, Handler>
+  handlers?: Record<string, Answer>
   pwdRegex?: string
   deviceIdFails?: boolean
   storage?: SigninDeps['storage']
@@ -48,22 +34,17 @@ interface Setup {
 
 function openPage(setup: Setup = {}) {
   const clock = { now: OPENED }
-  const config: AppConfig = { serverUrl: '', serverPre: '/api', urlPrefix: '', token: '', user: null, osType: '', pwdRegex: setup.pwdRegex ?? '^(?=.*[A-Za-z])(?=.*\\d)', logtime: 5 }
-  const saved = new Map<string, string>()
-  if (setup.stored !== undefined) saved.set('info', JSON.stringify(setup.stored))
-  // Objects travel through JSON as in the kit's typed store: a date comes back as its ISO text.
-  const storage = setup.storage ?? {
-    localStoreGet: <T>(k: string) => (saved.has(k) ? JSON.parse(saved.get(k)!) as T : null),
-    localStoreSet: (k: string, v: unknown) => void saved.set(k, JSON.stringify(v)),
-  }
-  const server = fakeApi({ '/public/login': goodLogin(student, clock), ...setup.handlers })
+  const config = signedOutConfig(setup.pwdRegex === undefined ? {} : { pwdRegex: setup.pwdRegex })
+  const saved = fakeStorage(setup.stored === undefined ? {} : { info: setup.stored })
+  const server = fakeApi({ '/public/login': goodLogin(stu2023, clock), ...setup.handlers })
   const host = setup.host ?? fakeHost({ platform: 'web', fail: setup.deviceIdFails ? { deviceId: new Error('no id') } : {} })
+  const { notifier } = fakeNotifier()
   const deps: SigninDeps = {
-    api: server.api as unknown as SigninDeps['api'],
-    notifier: { error: vi.fn(), success: vi.fn(), warning: vi.fn(), loadingShow: vi.fn(), loadingHide: vi.fn() },
+    api: server.api,
+    notifier,
     config,
-    settings: { defaultServerUrl: 'http://school.test:8360', rememberKey: REMEMBER_KEY },
-    storage,
+    startup: { defaultServerUrl: 'http://school.test:8360', rememberKey: REMEMBER_KEY },
+    storage: setup.storage ?? saved,
     cipher: { enc, dec },
     tokenKey: () => getKey('tok', { now: () => clock.now, userAgent: () => UA, loginName: () => config.user?.user }),
     clearErr: vi.fn(),
@@ -72,8 +53,8 @@ function openPage(setup: Setup = {}) {
     navigate: vi.fn(),
   }
   const wrapper = mountQ(LoginPage, { global: { provide: { [signinDepsKey as symbol]: deps } } })
-  const stored = () => (saved.has('info') ? JSON.parse(saved.get('info')!) as RememberedLogin : undefined)
-  return { wrapper, deps, config, clock, server, stored, notifier: deps.notifier }
+  const stored = () => saved.map.get('info') as RememberedLogin | undefined
+  return { wrapper, deps, config, clock, server, stored, notifier }
 }
 
 const input = (label: string) => document.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)
@@ -90,8 +71,7 @@ async function press(name: string) {
   const b = button(name)
   if (!b) throw new Error(`no button ${name}`)
   b.click()
-  await settle()
-  await flushPromises()
+  await flushTurn()
 }
 const bodyText = () => document.body.textContent ?? ''
 
@@ -124,13 +104,13 @@ describe('opening the page', () => {
     { name: 'a password stored under another key leaves the password empty', stored: record(1, { passwd: enc('abc123', 'someOtherKey') }), want: ['http://remembered.test:8360', 'stu2023', ''] },
   ])('$name', async ({ stored, want }) => {
     openPage({ stored })
-    await settle()
+    await flushTurn()
     expect([valueOf('网址'), valueOf('用户名'), valueOf('密码')]).toEqual(want)
   })
 
   it('clears the error log, records the platform and shows no update dialog in a browser', async () => {
     const { deps, config } = openPage()
-    await settle()
+    await flushTurn()
     expect(deps.clearErr).toHaveBeenCalledTimes(1)
     expect(config.osType).toBe('web')
     expect(bodyText()).not.toContain('系统更新')
@@ -155,7 +135,7 @@ describe('opening the page', () => {
     await vi.waitFor(() => expect(document.querySelector('.signin-update-msg')?.innerHTML).toBe('<div>1. 软件下载中...</div>'))
     release()
     await vi.waitFor(() => expect(host.names()).toContain('exit'))
-    await settle(300)
+    await flushTurn()
     expect(bodyText()).not.toContain('系统更新')
   })
 
@@ -163,7 +143,7 @@ describe('opening the page', () => {
     const raw = record(2)
     window.localStorage.setItem('info', '__q_objt|' + JSON.stringify(raw))
     const { clock } = openPage({ storage: createStorage() })
-    await settle()
+    await flushTurn()
     expect([valueOf('网址'), valueOf('用户名'), valueOf('密码')]).toEqual(['http://remembered.test:8360', 'stu2023', 'abc123'])
     clock.now = new Date(OPENED.getTime() + 60_000)
     await press('登录')
@@ -184,7 +164,7 @@ describe('remembering the sign-in', () => {
     { name: 'a record without date is replaced by a new one', stored: { url: 'http://old.test', extra: 1 }, signInAfterMs: 0, date: OPENED },
   ])('$name', async ({ stored, signInAfterMs, date }) => {
     const { clock, stored: written } = openPage({ stored })
-    await settle()
+    await flushTurn()
     await type('网址', 'http://school.test:8360')
     clock.now = new Date(OPENED.getTime() + signInAfterMs)
     await signInAs('stu2023', 'abc123')
@@ -197,9 +177,18 @@ describe('remembering the sign-in', () => {
 })
 
 describe('signing in', () => {
+  it('counts the lengths of the user name and the password in characters', async () => {
+    const { server } = openPage()
+    await flushTurn()
+    await signInAs('😀😀', '😀😀😀😀😀')
+    expect(bodyText()).toContain('长度至少3位')
+    expect(bodyText()).toContain('长度至少6位')
+    expect(server.calls).toEqual([])
+  })
+
   it('an incomplete form still points the client at the typed address and sends nothing', async () => {
     const { config, server, notifier } = openPage()
-    await settle()
+    await flushTurn()
     await type('网址', 'http://typed.test:9000')
     await type('用户名', 'st')
     await press('登录')
@@ -216,10 +205,10 @@ describe('signing in', () => {
     { name: 'type 40 is staff', type: 40, prefix: '/teacher' },
     { name: 'type 41 is a student', type: 41, prefix: '/student' },
   ])('$name: prefix $prefix, deciphered token, then "/"', async ({ type: userType, prefix }) => {
-    const user = { ...student, user: 'user' + userType, type: userType }
+    const user = student({ user: 'user' + userType, type: userType })
     const clock = { now: OPENED }
     const { config, server, deps } = openPage({ handlers: { '/public/login': goodLogin(user, clock) } })
-    await settle()
+    await flushTurn()
     await signInAs(user.user)
     expect(server.sent('/public/login')[0].body).toEqual({ user: user.user, passwd: 'abc123', id: 'dev-123' })
     expect(config).toMatchObject({ user, token: sentToken, urlPrefix: prefix, serverUrl: 'http://school.test:8360' })
@@ -231,11 +220,11 @@ describe('signing in', () => {
     const clock = { now: OPENED }
     const { server, config } = openPage({
       handlers: {
-        '/public/login': body => (++attempts === 1 ? { status: 1, msg: '密码错误', datas: { requireYzm: true } } : goodLogin(student, clock)(body)),
+        '/public/login': () => (++attempts === 1 ? { status: 1, msg: '密码错误', datas: { requireYzm: true } } : ok({ user: stu2023, token: enc(sentToken, tokenKeyFor('stu2023', clock.now)) })),
         '/public/yzm': () => ({ status: 0, datas: '<svg width="80" height="30" onload="window.hit=1"><text x="5" y="20">k7Qz</text></svg><script>window.hit=2</script>' }),
       },
     })
-    await settle()
+    await flushTurn()
     await signInAs('stu2023', 'abc123')
     expect(input('验证码')).not.toBeNull()
     expect(server.sent('/public/yzm')[0].body).toEqual({ user: 'stu2023' })
@@ -259,24 +248,25 @@ describe('signing in', () => {
         '/public/yzm': () => (++n === 1 ? { status: 0, datas: '<b>first</b>' } : { status: 1, msg: 'busy' }),
       },
     })
-    await settle()
+    await flushTurn()
     await signInAs()
     const picture = () => document.querySelector<HTMLElement>('[aria-label^="验证码图片"]')!
     picture().click()
-    await flushPromises()
+    await flushTurn()
     expect(server.sent('/public/yzm')).toHaveLength(2)
-    await settle()
+    await flushTurn()
     expect(picture().textContent).toBe('first')
   })
 
   it.each([
     { name: 'three characters', yzm: 'k7Q' },
     { name: 'five characters', yzm: 'k7Qzz' },
+    { name: 'two emoji, four code units but two characters', yzm: '😀😀' },
   ])('a captcha of $name fails with "长度4位" and sends nothing', async ({ yzm }) => {
     const { server, notifier } = openPage({
       handlers: { '/public/login': () => ({ status: 1, datas: { requireYzm: true } }), '/public/yzm': () => ({ status: 0, datas: 'pic' }) },
     })
-    await settle()
+    await flushTurn()
     await signInAs()
     await type('验证码', yzm)
     await press('登录')
@@ -287,7 +277,7 @@ describe('signing in', () => {
 
   it('a good reply for a password failing the pattern opens the change dialog and signs nobody in', async () => {
     const { config, stored, deps } = openPage()
-    await settle()
+    await flushTurn()
     await signInAs('weakpw', 'abcdef')
     expect(bodyText()).toContain('密码复杂度太低,更改密码')
     expect(config).toMatchObject({ user: null, token: '', urlPrefix: '' })
@@ -300,26 +290,26 @@ describe('signing in', () => {
     { name: 'a readable one is sent as it is', setup: {}, id: 'dev-123' },
   ])('$name', async ({ setup, id }) => {
     const { server } = openPage(setup)
-    await settle()
+    await flushTurn()
     await signInAs()
-    expect(server.sent('/public/login')[0].body.id).toBe(id)
+    expect(server.sent('/public/login')[0].body).toMatchObject({ id })
   })
 
   it('Enter in a field signs in as the button does', async () => {
     const { server, deps } = openPage()
-    await settle()
+    await flushTurn()
     await type('用户名', 'stu2023')
     await type('密码', 'abc123')
     input('密码')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true }))
-    await settle()
-    await flushPromises()
+    await flushTurn()
+    await flushTurn()
     expect(server.sent('/public/login')).toHaveLength(1)
     expect(deps.navigate).toHaveBeenCalledWith('/')
   })
 
   it('no reply ends the attempt quietly', async () => {
     const { config, deps, stored } = openPage({ handlers: { '/public/login': () => undefined } })
-    await settle()
+    await flushTurn()
     await signInAs()
     expect(config.user).toBeNull()
     expect(stored()).toBeUndefined()
@@ -329,9 +319,9 @@ describe('signing in', () => {
 })
 
 describe('forced password change', () => {
-  async function openChange(handlers: Record<string, Handler> = {}) {
+  async function openChange(handlers: Record<string, Answer> = {}) {
     const page = openPage({ handlers })
-    await settle()
+    await flushTurn()
     await signInAs('weakpw', 'abcdef')
     return page
   }
@@ -374,11 +364,53 @@ describe('forced password change', () => {
   })
 })
 
+describe('the address of every request', () => {
+  // Issue 8: before the first sign-in only the field held an address, so recovery sent nothing.
+  it.each([
+    { name: 'password recovery on a first start', path: '/public/getmypwd',
+      before: () => type('用户名', 'stu2023'),
+      send: async () => {
+        await press('找回密码')
+        await type('邮箱', 'stu2023@corvane.test')
+        await press('找回')
+      } },
+    { name: 'a new captcha picture', path: '/public/yzm',
+      before: () => signInAs(),
+      send: async () => {
+        document.querySelector<HTMLElement>('[aria-label^="验证码图片"]')!.click()
+        await flushTurn()
+      } },
+    { name: 'the forced password change', path: '/public/changpwd',
+      before: () => signInAs('weakpw', 'abcdef'),
+      send: async () => {
+        await type('新密码', 'abc123')
+        await type('确认密码', 'abc123')
+        await press('更改')
+      } },
+  ])('$name goes to the address in the field', async ({ path, before, send }) => {
+    const seen: string[] = []
+    const { config } = openPage({
+      handlers: {
+        '/public/login': () => ({ status: 0, datas: path === '/public/yzm' ? { requireYzm: true } : { user: student, token: '' } }),
+        [path]: () => (seen.push(config.serverUrl), { status: 0, datas: 'pic' }),
+      },
+    })
+    await flushTurn()
+    await before()
+    await type('网址', 'http://changed.test:9000')
+    await send()
+    expect(seen.at(-1)).toBe('http://changed.test:9000')
+  })
+})
+
 describe('password recovery', () => {
-  it('a user name of two characters warns and opens nothing', async () => {
+  it.each([
+    { name: 'two letters', user: 'st' },
+    { name: 'two emoji, which are four code units', user: '😀😀' },
+  ])('a user name of $name warns and opens nothing', async ({ user }) => {
     const { notifier } = openPage()
-    await settle()
-    await type('用户名', 'st')
+    await flushTurn()
+    await type('用户名', user)
     await press('找回密码')
     expect(notifier.warning).toHaveBeenCalledWith('请输入正确的用户名')
     expect(bodyText()).not.toContain('注:此处邮箱是指用户在注册时填写的邮箱')
@@ -395,7 +427,7 @@ describe('password recovery', () => {
     { name: 'a refused request', status: 1 },
   ])('after $name a second one within 3 minutes warns and sends nothing', async ({ status }) => {
     const { server, notifier, clock } = openPage({ handlers: { '/public/getmypwd': () => ({ status }) } })
-    await settle()
+    await flushTurn()
     await type('用户名', 'stu2023')
     await request()
     expect(server.sent('/public/getmypwd')[0].body).toEqual({ user: 'stu2023', email: 'stu2023@corvane.test' })
@@ -415,7 +447,7 @@ describe('password recovery', () => {
 
   it('an accepted request tells where the password went, for 5 seconds', async () => {
     const { notifier } = openPage({ handlers: { '/public/getmypwd': () => ({ status: 0 }) } })
-    await settle()
+    await flushTurn()
     await type('用户名', 'stu2023')
     await request()
     expect(notifier.success).toHaveBeenCalledWith('密码已发送到您的邮箱中，邮件有延迟请在3分钟以内查收！', 5000)
@@ -423,7 +455,7 @@ describe('password recovery', () => {
 
   it('without a reply the wait does not start', async () => {
     const { server, notifier } = openPage({ handlers: { '/public/getmypwd': () => undefined } })
-    await settle()
+    await flushTurn()
     await type('用户名', 'stu2023')
     await request()
     await request()
@@ -434,7 +466,7 @@ describe('password recovery', () => {
 
   it('an e-mail address that is not one is refused before any request', async () => {
     const { server, notifier } = openPage()
-    await settle()
+    await flushTurn()
     await type('用户名', 'stu2023')
     await request('not-an-address')
     expect(bodyText()).toContain('邮箱地址不合法')

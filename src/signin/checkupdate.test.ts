@@ -3,7 +3,8 @@ import { ref } from 'vue'
 import { createBrowserBridge, fromHost } from '../platform'
 import { checkupdate } from './checkupdate'
 import { createDeviceUtils } from './deviceUtils'
-import { fakeHost, UPDATE_URL, updateInfoText, type FakeHostOptions } from './testFakes'
+import { fakeHost, type FakeHostOptions } from '../platform/testHost'
+import { UPDATE_URL, updateInfoText } from './testUpdateInfo'
 
 const APK_MIME = 'application/vnd.android.package-archive'
 

@@ -1,11 +1,12 @@
-import { inject, type InjectionKey } from 'vue'
+import type { InjectionKey } from 'vue'
 import { api } from '../core/api'
 import type { Api } from '../core/apiTypes'
 import { appConfig, type AppConfig } from '../core/appConfig'
 import { createCipher, tokenKey } from '../core/cipher'
+import { injectDeps } from '../core/deps'
 import { errorLog } from '../core/errorLog'
 import { notifier, type Notifier } from '../core/notifier'
-import { settings, type Settings } from '../core/settings'
+import { startupConfig, type StartupConfig } from '../core/startupConfig'
 import { localStoreGet, localStoreSet } from '../core/storage'
 import { deviceUtils, type DeviceUtils } from './deviceUtils'
 
@@ -14,7 +15,7 @@ export interface SigninDeps {
   api: Pick<Api, 'post' | 'put'>
   notifier: Pick<Notifier, 'error' | 'success' | 'warning' | 'loadingShow' | 'loadingHide'>
   config: AppConfig
-  settings: Pick<Settings, 'defaultServerUrl' | 'rememberKey'>
+  startup: Pick<StartupConfig, 'defaultServerUrl' | 'rememberKey'>
   storage: { localStoreGet: typeof localStoreGet, localStoreSet: typeof localStoreSet }
   cipher: ReturnType<typeof createCipher>
   /** The run-time key for the sign-in token; read after `user` of the record is set. */
@@ -31,19 +32,15 @@ export const signinDepsKey: InjectionKey<Partial<SigninDeps>> = Symbol('signinDe
 // The core modules themselves, not the `utils` object: the sign-in chunk then loads none of the other screens' helpers.
 const cipher = createCipher()
 
-export function useSigninDeps(): SigninDeps {
-  const given = inject(signinDepsKey, {})
-  return {
-    api,
-    notifier,
-    config: appConfig,
-    settings,
-    storage: { localStoreGet, localStoreSet },
-    cipher,
-    tokenKey: () => tokenKey(),
-    clearErr: errorLog.clearErr,
-    device: deviceUtils,
-    now: () => new Date(),
-    ...given,
-  }
-}
+export const useSigninDeps = (): SigninDeps => injectDeps(signinDepsKey, () => ({
+  api,
+  notifier,
+  config: appConfig,
+  startup: startupConfig,
+  storage: { localStoreGet, localStoreSet },
+  cipher,
+  tokenKey: () => tokenKey(),
+  clearErr: errorLog.clearErr,
+  device: deviceUtils,
+  now: () => new Date(),
+}))

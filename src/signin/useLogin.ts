@@ -6,7 +6,7 @@ import { checkupdate } from './checkupdate'
 import type { SigninDeps } from './deps'
 import { openForm, rememberedAfterSignIn, type RememberedLogin } from './remembered'
 import { passesPwdRegex } from '../core/pwdRegex'
-import type { Validatable } from './rules'
+import { formValid, textLength, type Validatable } from '../core/rules'
 
 export interface LoginResult {
   requireYzm?: boolean
@@ -16,12 +16,10 @@ export interface LoginResult {
 
 const RECOVERY_WAIT_MIN = 3
 
-const valid = async (form: Validatable | null | undefined) => !!form && (await form.validate()) === true
-
 /** The sign-in page's state and actions; opening the page runs its opening steps at once. */
 export function useLogin(deps: SigninDeps) {
   const { api, notifier, config, cipher } = deps
-  const key = () => deps.settings.rememberKey
+  const key = () => deps.startup.rememberKey
 
   const url = ref('')
   const user = ref('')
@@ -43,7 +41,7 @@ export function useLogin(deps: SigninDeps) {
   const getpwdFrom = ref<Validatable | null>(null)
 
   function open(): Promise<void> {
-    const opened = openForm(deps.storage.localStoreGet('info'), deps.now(), deps.settings.defaultServerUrl, t => cipher.dec(t, key()))
+    const opened = openForm(deps.storage.localStoreGet('info'), deps.now(), deps.startup.defaultServerUrl, t => cipher.dec(t, key()))
     store.value = opened.store
     url.value = opened.url
     user.value = opened.user
@@ -53,7 +51,14 @@ export function useLogin(deps: SigninDeps) {
     return checkupdate({ checkDialog, updatemsg }, deps)
   }
 
+  // Every request of the page goes to the address in the field: before the first sign-in nothing else
+  // has set it, and a recovery or captcha request would otherwise go nowhere.
+  const pointAtFieldAddress = () => {
+    config.serverUrl = url.value
+  }
+
   async function getYzm(): Promise<void> {
+    pointAtFieldAddress()
     const reply = await api.post<string>('/public/yzm', { user: user.value })
     if (reply?.status === 0) yzmImg.value = String(reply.datas ?? '')
   }
@@ -80,8 +85,8 @@ export function useLogin(deps: SigninDeps) {
   }
 
   async function login(): Promise<void> {
-    config.serverUrl = url.value
-    if (!(await valid(loginForm.value))) {
+    pointAtFieldAddress()
+    if (!(await formValid(loginForm.value))) {
       notifier.error('登录信息不完整')
       return
     }
@@ -109,14 +114,14 @@ export function useLogin(deps: SigninDeps) {
     config.user = signedIn
     config.token = decipherToken(reply.datas?.token)
     config.urlPrefix = rolePrefix(Number(signedIn.type))
-    config.serverUrl = url.value
+    pointAtFieldAddress()
     store.value = rememberedAfterSignIn(store.value, deps.now(), { user: user.value, passwd: passwd.value, url: url.value }, t => cipher.enc(t, key()))
     deps.storage.localStoreSet('info', store.value)
     await deps.navigate?.('/')
   }
 
   async function savepwd(): Promise<void> {
-    if (!(await valid(chgpwd.value))) {
+    if (!(await formValid(chgpwd.value))) {
       notifier.error('登录信息不完整')
       return
     }
@@ -124,6 +129,7 @@ export function useLogin(deps: SigninDeps) {
       notifier.error('您的密码复杂度太低(密码中必须包含字母、数字)')
       return
     }
+    pointAtFieldAddress()
     const reply = await api.put('/public/changpwd', { user: user.value, passwd: passwd.value, cmpwd: cmpwd1.value })
     if (reply?.status !== 0) return
     notifier.success('密码更改成功，请使用新密码登录')
@@ -132,12 +138,12 @@ export function useLogin(deps: SigninDeps) {
   }
 
   function forgetPwd(): void {
-    if (!user.value || user.value.length < 3) notifier.warning('请输入正确的用户名')
+    if (textLength(user.value, 'codepoints') < 3) notifier.warning('请输入正确的用户名')
     else getpwddialog.value = true
   }
 
   async function getpwd(): Promise<void> {
-    if (!(await valid(getpwdFrom.value))) {
+    if (!(await formValid(getpwdFrom.value))) {
       notifier.error('登录信息不完整')
       return
     }
@@ -147,6 +153,7 @@ export function useLogin(deps: SigninDeps) {
     }
     notifier.loadingShow('请稍等...')
     try {
+      pointAtFieldAddress()
       const reply = await api.put('/public/getmypwd', { user: user.value, email: email.value })
       if (!reply) return
       if (reply.status === 0) {

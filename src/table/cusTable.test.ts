@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import type { tableColumn } from '../core/docMeta'
-import { mountQ, settle } from '../core/testMount'
+import { flushTurn, mountQ } from '../core/testKit'
 import cusTable from './cusTable.vue'
 import type { Row, TableMap, TableQuery } from './tableQuery'
 import { tableNotifierKey } from './useCusTable'
@@ -37,7 +37,7 @@ async function table(props: Props = {}, slots: Record<string, string> = {}) {
     global: { provide: { [tableNotifierKey as symbol]: { error } } },
   })
   onTestFinished(() => wrapper.unmount())
-  await settle()
+  await flushTurn()
 
   const button = (label: string) => wrapper.findAll('button').find(b => b.text() === label)
   const selects = () => wrapper.findAll('.q-select')
@@ -46,16 +46,18 @@ async function table(props: Props = {}, slots: Record<string, string> = {}) {
   const input = () => wrapper.find<HTMLInputElement>('input.q-field__native')
   async function pick(select: number, label: string) {
     await selects()[select]!.find('.q-field__control').trigger('click')
-    await settle()
+    await flushTurn()
     menuItems().find(i => i.textContent === label)!.click()
-    await settle()
+    await flushTurn()
   }
   async function options(select: number) {
     await selects()[select]!.find('.q-field__control').trigger('click')
-    await settle()
+    // The list renders its items over more than one turn.
+    await flushTurn()
+    await flushTurn()
     const labels = menuItems().map(i => i.textContent)
     for (const type of ['keydown', 'keyup']) window.dispatchEvent(new KeyboardEvent(type, { key: 'Escape', keyCode: 27 }))
-    await settle()
+    await flushTurn()
     return labels
   }
   const checkboxes = () => wrapper.findAll('tbody .q-checkbox')
@@ -63,11 +65,11 @@ async function table(props: Props = {}, slots: Record<string, string> = {}) {
     wrapper, queries, selections, error, button, input, options, checkboxes,
     press: async (label: string) => {
       await button(label)!.trigger('click')
-      await settle()
+      await flushTurn()
     },
     type: async (text: string) => {
       await input().setValue(text)
-      await settle()
+      await flushTurn()
     },
     pickField: (label: string) => pick(0, label),
     pickOp: (label: string) => pick(1, label),
@@ -76,19 +78,19 @@ async function table(props: Props = {}, slots: Record<string, string> = {}) {
     bottom: () => wrapper.find('.q-table__bottom').text(),
     tick: async (row: number) => {
       await checkboxes()[row]!.trigger('click')
-      await settle()
+      await flushTurn()
     },
     toMultiple: async () => {
       await wrapper.find('.q-toggle').trigger('click')
-      await settle()
+      await flushTurn()
     },
     nextPage: async () => {
       await wrapper.find('.q-table__bottom button[aria-label="下一页"]').trigger('click')
-      await settle()
+      await flushTurn()
     },
     set: async (p: Props) => {
       await wrapper.setProps(p)
-      await settle()
+      await flushTurn()
     },
     last: () => queries.at(-1)!,
   }
@@ -161,7 +163,7 @@ describe('cusTable paging', () => {
     const sorts: unknown[] = []
     for (let i = 0; i < 3; i++) {
       await header.trigger('click')
-      await settle()
+      await flushTurn()
       sorts.push(t.last().pagination)
     }
     expect(sorts).toEqual([true, false, true].map(flip => expect.objectContaining({ sortBy: 'picname', descending: !flip, page: 1 })))
@@ -171,11 +173,11 @@ describe('cusTable paging', () => {
     const t = await table()
     expect(t.bottom()).toContain('每页显示条数:')
     await t.wrapper.find('.q-table__bottom .q-select .q-field__control').trigger('click')
-    await settle()
+    await flushTurn()
     const items = [...document.querySelectorAll('.q-menu .q-item')]
     expect(items.map(i => i.textContent)).toEqual(['5', '10', '15', '20', '25', '30', '40', '50', '100', '200'])
     ;(items[3] as HTMLElement).click()
-    await settle()
+    await flushTurn()
     expect(t.last()).toMatchObject({ pagination: { page: 1, rowsPerPage: 20 } })
     expect(t.last()).not.toHaveProperty('count')
   })
@@ -322,7 +324,7 @@ describe('cusTable columns', () => {
     const list = reactive([{ ...picname }, { ...kjbh }])
     const t = await table({ columns: list })
     change(list)
-    await settle()
+    await flushTurn()
     expect(t.queries.length).toBe(asks ? 1 : 0)
   })
 
@@ -379,11 +381,11 @@ describe('cusTable selection', () => {
     const got: Row[][] = []
     const wrapper = mountQ(cusTable, { props: { columns, data: rows(), rowkey: 'picname', onSelection: (r: Row[]) => got.push(r) } })
     onTestFinished(() => wrapper.unmount())
-    await settle()
+    await flushTurn()
     await wrapper.findAll('tbody .q-checkbox')[0]!.trigger('click')
-    await settle()
+    await flushTurn()
     await wrapper.setProps({ data: rows(20) })
-    await settle()
+    await flushTurn()
     expect(got).toHaveLength(2)
     expect(got[0]).toBe(got[1])
     expect(got[0]).toEqual([])
@@ -393,10 +395,10 @@ describe('cusTable selection', () => {
     const t = await table()
     const tip = async () => {
       await t.wrapper.find('.cus-table__switch').trigger('pointerenter')
-      await settle()
+      await flushTurn()
       const text = [...document.querySelectorAll('.q-tooltip')].at(-1)?.textContent
       await t.wrapper.find('.cus-table__switch').trigger('pointerleave')
-      await settle()
+      await flushTurn()
       return text
     }
     expect(await tip()).toBe(' 表格行选择开关，当前：单选')

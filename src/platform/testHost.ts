@@ -1,5 +1,5 @@
-// Test helpers: a phone host's bridge object that records its calls.
-import type { DownloadResult, HostBridge } from '../platform'
+// Test helper: a phone host's bridge object that records its calls, for the tests of any folder.
+import type { DownloadResult, HostBridge } from './bridge'
 
 export interface FakeHostOptions {
   platform?: string
@@ -45,8 +45,3 @@ export function fakeHost(opts: FakeHostOptions = {}) {
   const names = () => calls.map(c => c[0])
   return { host, calls, names, files }
 }
-
-export const UPDATE_URL = 'http://updates.test/soft/updateinfo.data'
-
-export const updateInfoText = (verAndroid: unknown, extra: Record<string, unknown> = {}) =>
-  JSON.stringify({ verAndroid, androidUrl: 'http://updates.test/soft/corvane.apk', apkName: 'corvane.apk', ...extra })

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import type { AppConfig } from './appConfig'
-import { applySettings, defaultSettings, loadSettings, type Settings } from './settings'
+import { applyStartupConfig, defaultStartupConfig, loadStartupConfig, type StartupConfig } from './startupConfig'
+import { signedOutConfig } from './testKit'
 
 const fresh = () => ({
-  target: { ...defaultSettings } as Settings,
-  config: { serverUrl: '', serverPre: '', urlPrefix: '', token: '', user: null, osType: '', pwdRegex: '', logtime: 0 } as AppConfig,
+  target: { ...defaultStartupConfig } as StartupConfig,
+  config: signedOutConfig({ serverPre: '', pwdRegex: '', logtime: 0 }),
   errors: [] as string[],
 })
 
-describe('applySettings', () => {
+describe('applyStartupConfig', () => {
   it('lays the file over the defaults and fills the record', () => {
     const { target, config, errors } = fresh()
-    applySettings({ serverPre: '/jx', logtime: 2, keyIv: '0011223344556677', unknown: 1 }, target, config, { error: (m: string) => errors.push(m) })
-    expect(target).toMatchObject({ serverPre: '/jx', logtime: 2, keyIv: '0011223344556677', rememberKey: defaultSettings.rememberKey })
-    expect(config).toMatchObject({ serverPre: '/jx', logtime: 2, pwdRegex: defaultSettings.pwdRegex, serverUrl: '', token: '' })
+    applyStartupConfig({ serverPre: '/jx', logtime: 2, keyIv: '0011223344556677', unknown: 1 }, target, config, { error: (m: string) => errors.push(m) })
+    expect(target).toMatchObject({ serverPre: '/jx', logtime: 2, keyIv: '0011223344556677', rememberKey: defaultStartupConfig.rememberKey })
+    expect(config).toMatchObject({ serverPre: '/jx', logtime: 2, pwdRegex: defaultStartupConfig.pwdRegex, serverUrl: '', token: '' })
     expect(errors).toEqual([])
   })
 
@@ -29,20 +29,20 @@ describe('applySettings', () => {
     { name: 'a serverPre without a slash', raw: { serverPre: 'api' }, key: 'serverPre' },
   ])('$name is named and replaced by its default', ({ raw, key }) => {
     const { target, config, errors } = fresh()
-    applySettings(raw, target, config, { error: (m: string) => errors.push(m) })
-    expect(target[key as keyof Settings]).toEqual(defaultSettings[key as keyof Settings])
+    applyStartupConfig(raw, target, config, { error: (m: string) => errors.push(m) })
+    expect(target[key as keyof StartupConfig]).toEqual(defaultStartupConfig[key as keyof StartupConfig])
     expect(errors).toHaveLength(1)
     expect(errors[0]).toContain(key)
   })
 
   it('an empty pwdRegex is kept: every password passes', () => {
     const { target, config } = fresh()
-    applySettings({ pwdRegex: '' }, target, config)
+    applyStartupConfig({ pwdRegex: '' }, target, config)
     expect(config.pwdRegex).toBe('')
   })
 })
 
-describe('loadSettings', () => {
+describe('loadStartupConfig', () => {
   const silent = { error: () => {} }
   it.each([
     { name: 'a missing file', fetch: async () => new Response('nf', { status: 404 }) },
@@ -50,13 +50,13 @@ describe('loadSettings', () => {
     { name: 'a file that is not JSON', fetch: async () => new Response('<html>', { status: 200 }) },
     { name: 'a JSON list', fetch: async () => new Response('[1]', { status: 200 }) },
   ])('$name means the defaults', async ({ fetch }) => {
-    const s = await loadSettings(fetch as unknown as typeof globalThis.fetch, '/config.json', silent)
-    expect(s).toEqual(defaultSettings)
+    const s = await loadStartupConfig(fetch as unknown as typeof globalThis.fetch, '/config.json', silent)
+    expect(s).toEqual(defaultStartupConfig)
   })
 
   it('reads the served file', async () => {
-    const s = await loadSettings((async () => new Response(JSON.stringify({ logtime: 3 }))) as unknown as typeof fetch, '/config.json', silent)
+    const s = await loadStartupConfig((async () => new Response(JSON.stringify({ logtime: 3 }))) as unknown as typeof fetch, '/config.json', silent)
     expect(s.logtime).toBe(3)
-    await loadSettings((async () => new Response('{}')) as unknown as typeof fetch, '/config.json', silent)
+    await loadStartupConfig((async () => new Response('{}')) as unknown as typeof fetch, '/config.json', silent)
   })
 })

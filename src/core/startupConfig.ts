@@ -1,7 +1,7 @@
 import { appConfig, type AppConfig } from './appConfig'
 
-/** Start-up settings: compiled-in defaults, overridden by the `config.json` served beside `index.html`. */
-export interface Settings {
+/** The start-up configuration: compiled-in defaults, overridden by the `config.json` served beside `index.html`. */
+export interface StartupConfig {
   serverPre: string
   pwdRegex: string
   logtime: number
@@ -14,7 +14,7 @@ export interface Settings {
   payloadKeySuffix: string
 }
 
-export const defaultSettings: Readonly<Settings> = Object.freeze({
+export const defaultStartupConfig: Readonly<StartupConfig> = Object.freeze({
   serverPre: '/api',
   pwdRegex: '^(?=.*[A-Za-z])(?=.*\\d)',
   logtime: 5,
@@ -29,7 +29,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
 
 type Check = (v: unknown) => boolean
 const isText: Check = v => typeof v === 'string'
-const checks: Record<keyof Settings, Check> = {
+const checks: Record<keyof StartupConfig, Check> = {
   serverPre: v => isText(v) && (v === '' || (v as string).startsWith('/')),
   pwdRegex: v => {
     if (!isText(v)) return false
@@ -51,23 +51,23 @@ const checks: Record<keyof Settings, Check> = {
   payloadKeySuffix: v => isText(v) && /^[a-z]{4}$/.test(v as string),
 }
 
-/** The settings in force; filled once at start-up. */
-export const settings: Settings = { ...defaultSettings }
+/** The start-up configuration in force; filled once at start-up. */
+export const startupConfig: StartupConfig = { ...defaultStartupConfig }
 
 /**
  * Lays a raw configuration over the defaults. A value of the wrong form is named on the console and
  * replaced by its default, so a bad deployment file never stops the client from starting.
  */
-export function applySettings(raw: unknown, target: Settings = settings, config: AppConfig = appConfig, log: Pick<Console, 'error'> = console): Settings {
-  Object.assign(target, defaultSettings)
+export function applyStartupConfig(raw: unknown, target: StartupConfig = startupConfig, config: AppConfig = appConfig, log: Pick<Console, 'error'> = console): StartupConfig {
+  Object.assign(target, defaultStartupConfig)
   if (raw !== undefined && (raw === null || typeof raw !== 'object' || Array.isArray(raw)))
     log.error('config.json: not an object, using the defaults')
   else if (raw) {
     const rec = raw as Record<string, unknown>
-    for (const key of Object.keys(checks) as (keyof Settings)[]) {
+    for (const key of Object.keys(checks) as (keyof StartupConfig)[]) {
       if (!(key in rec)) continue
       if (checks[key](rec[key])) (target as unknown as Record<string, unknown>)[key] = rec[key]
-      else log.error(`config.json: ${key} has the wrong form (${JSON.stringify(rec[key])}), using the default ${JSON.stringify(defaultSettings[key])}`)
+      else log.error(`config.json: ${key} has the wrong form (${JSON.stringify(rec[key])}), using the default ${JSON.stringify(defaultStartupConfig[key])}`)
     }
   }
   config.serverPre = target.serverPre
@@ -77,7 +77,7 @@ export function applySettings(raw: unknown, target: Settings = settings, config:
 }
 
 /** Reads `config.json` beside the page; a missing or unreadable file means the defaults. */
-export async function loadSettings(fetchFn: typeof fetch = fetch, url = './config.json', log: Pick<Console, 'error'> = console): Promise<Settings> {
+export async function loadStartupConfig(fetchFn: typeof fetch = fetch, url = './config.json', log: Pick<Console, 'error'> = console): Promise<StartupConfig> {
   let raw: unknown
   try {
     const res = await fetchFn(url, { cache: 'no-store' })
@@ -87,5 +87,5 @@ export async function loadSettings(fetchFn: typeof fetch = fetch, url = './confi
   catch (e) {
     log.error('config.json: unreadable, using the defaults', e)
   }
-  return applySettings(raw, settings, appConfig, log)
+  return applyStartupConfig(raw, startupConfig, appConfig, log)
 }
