@@ -41,6 +41,16 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/devserver/**'], message: 'the client never imports the stand-in server' }] }] },
   },
   {
+    files: ['src/pdf/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../platform/*', '../signin/*', '../shell/*', '../settings/*', '../online/*', '../notices/*', '../offline/*', '../table/*', '../drawing/*', '../annotations/*', '**/devserver/**'], message: 'the PDF kit imports only core' }] }] },
+  },
+  {
+    // pdf.js is loaded on demand by the kit's engine alone, so that no route carries it before a document opens.
+    files: ['src/**'],
+    ignores: ['src/pdf/pdfEngine.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['pdfjs-dist', 'pdfjs-dist/*'], allowTypeImports: true, message: 'use src/pdf; only its engine imports pdf.js' }] }] },
+  },
+  {
     files: ['devserver/**'],
     ignores: ['devserver/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'], message: 'the stand-in server imports nothing of the client' }] }] },
