@@ -59,8 +59,8 @@ export interface PdfPagesOptions extends PageWindowOptions, Partial<Omit<PdfPage
  * many canvases are live. The window stops with the view.
  */
 export function providePdfPages(options: PdfPagesOptions = {}): PageWindow {
-  const { createObserver, root, nearScreens, farScreens, ...env } = options
-  const pageWindow = createPageWindow({ createObserver, root, nearScreens, farScreens })
+  const { createObserver, root, nearScreens, farScreens, drawsAtOnce, ...env } = options
+  const pageWindow = createPageWindow({ createObserver, root, nearScreens, farScreens, drawsAtOnce })
   provide(pdfPageEnvKey, { ...env, pageWindow })
   onScopeDispose(() => pageWindow.disconnect())
   return pageWindow

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { createPageWindow, scrollingAncestor } from './pdfPageWindow'
+import { createPageWindow, nearByLayout, scrollingAncestor } from './pdfPageWindow'
 import { fakeObservers } from './pdfTestFakes'
 
-function setUp(options: { nearScreens?: number, farScreens?: number } = {}) {
+function setUp(options: { nearScreens?: number, farScreens?: number, nearNow?: (box: Element) => boolean } = {}) {
   const observers = fakeObservers()
   const root = document.createElement('div')
   const pageWindow = createPageWindow({ createObserver: observers.create, root, ...options })
   const calls: string[] = []
   const page = (name: string) => {
     const box = document.createElement('div')
+    box.id = name
     root.append(box)
     pageWindow.register(box, { near: () => calls.push(`${name} near`), far: () => calls.push(`${name} far`) })
     return box
@@ -68,11 +69,36 @@ describe('the page window', () => {
     expect(pageWindow.live()).toEqual({ canvases: 1, pixels: 780 * 1105 })
   })
 
+  it('draws a page found near on registering at once, before the observer first reports', () => {
+    const { calls, page } = setUp({ nearNow: box => box.id === 'in view' })
+    page('in view')
+    page('below')
+    expect(calls).toEqual(['in view near'])
+  })
+
   it('draws every page at once where there is no IntersectionObserver', () => {
     const pageWindow = createPageWindow({ createObserver: null })
     const calls: string[] = []
     pageWindow.register(document.createElement('div'), { near: () => calls.push('near'), far: () => calls.push('far') })
     expect(calls).toEqual(['near'])
+  })
+})
+
+describe('nearByLayout', () => {
+  const at = (top: number, bottom: number) => ({ getBoundingClientRect: () => ({ top, bottom }) }) as Element
+  // A scrolling element 800 px high at the top of the screen, looked at one screen beyond each edge.
+  it.each([
+    { name: 'a box in view', box: at(100, 600), near: true },
+    { name: 'a box just within a screen below', box: at(1590, 2100), near: true },
+    { name: 'a box just within a screen above', box: at(-1300, -800), near: true },
+    { name: 'a box further below', box: at(1601, 2100), near: false },
+    { name: 'a box further above', box: at(-1400, -801), near: false },
+  ])('$name', ({ box, near }) => {
+    expect(nearByLayout(box, at(0, 800), 1)).toBe(near)
+  })
+
+  it('calls nothing near while the root has no height yet', () => {
+    expect(nearByLayout(at(0, 0), at(0, 0), 1)).toBe(false)
   })
 })
 

@@ -1,3 +1,6 @@
+import { createDrawQueue } from './pdfDrawQueue'
+import type { RenderJob } from './pdfTypes'
+
 /** What a page of the window is told: it is near the visible area (draw it) or far from it (give it back). */
 export interface PageWindowPage {
   near(): void
@@ -31,6 +34,14 @@ export interface PageWindowOptions {
   nearScreens?: number
   /** A page further than this many heights is given back; between the two a page stays as it is. */
   farScreens?: number
+  /** How many drawings run at once; 1 by default. */
+  drawsAtOnce?: number
+  /**
+   * Whether a page is within `screens` heights of the root's visible area right now. The browser's
+   * observer first reports a frame later; a page found near on registering is drawn at once. Measured by
+   * layout with the browser's observer, not asked with any other unless given.
+   */
+  nearNow?: (box: Element, root: Element | null, screens: number) => boolean
 }
 
 export interface LiveCanvases {
@@ -42,6 +53,8 @@ export interface PageWindow {
   /** Starts watching a page's box; `page.near()` follows as soon as the box is close enough. */
   register(box: Element, page: PageWindowPage): void
   unregister(box: Element): void
+  /** Runs a page's drawing in turn with the others' (see `createDrawQueue`). */
+  enqueue(start: () => RenderJob): RenderJob
   /** Counts a canvas that holds a drawn page (until `dropped`). */
   adopted(canvas: HTMLCanvasElement): void
   dropped(canvas: HTMLCanvasElement): void
@@ -65,13 +78,24 @@ const defaultObserverFactory: ObserverFactory | undefined = typeof IntersectionO
   ? (callback, options) => new IntersectionObserver(callback, options)
   : undefined
 
+/** By layout: the box overlaps the root's visible area stretched by `screens` of its height above and below. */
+export function nearByLayout(box: Element, root: Element | null, screens: number): boolean {
+  const area = root ? root.getBoundingClientRect() : { top: 0, bottom: window.innerHeight }
+  const height = area.bottom - area.top
+  if (!(height > 0)) return false
+  const b = box.getBoundingClientRect()
+  return b.bottom >= area.top - screens * height && b.top <= area.bottom + screens * height
+}
+
 /**
  * Keeps only the pages around the visible area drawn, so that a long document costs a few canvases on a cheap
  * phone. Two observers give a band between "near" and "far" where a page keeps what it has, so a page at the
  * edge does not flip between drawn and released while the user scrolls to and fro.
  */
 export function createPageWindow(options: PageWindowOptions = {}): PageWindow {
-  const { createObserver = defaultObserverFactory, nearScreens = 1, farScreens = 1.5 } = options
+  const { createObserver = defaultObserverFactory, nearScreens = 1, farScreens = 1.5, drawsAtOnce = 1 } = options
+  const nearNow = options.nearNow ?? (createObserver && createObserver === defaultObserverFactory ? nearByLayout : undefined)
+  const queue = createDrawQueue(drawsAtOnce)
   const pages = new Map<Element, { page: PageWindowPage, shown: boolean }>()
   const canvases = new Set<HTMLCanvasElement>()
   let nearObserver: VisibilityObserver | undefined
@@ -85,11 +109,13 @@ export function createPageWindow(options: PageWindowOptions = {}): PageWindow {
     else entry.page.far()
   }
 
+  let root: Element | null = null
+
   function observers(first: Element) {
     if (!createObserver) return undefined
     if (!nearObserver || !farObserver) {
       const given = options.root
-      const root = given === undefined ? scrollingAncestor(first) : typeof given === 'function' ? given() : given
+      root = given === undefined ? scrollingAncestor(first) : typeof given === 'function' ? given() : given
       const margin = (screens: number) => `${Math.round(screens * 100)}% 0px`
       nearObserver = createObserver(entries => entries.forEach(e => e.isIntersecting && show(e.target, true)), { root, rootMargin: margin(nearScreens) })
       farObserver = createObserver(entries => entries.forEach(e => !e.isIntersecting && show(e.target, false)), { root, rootMargin: margin(farScreens) })
@@ -101,14 +127,16 @@ export function createPageWindow(options: PageWindowOptions = {}): PageWindow {
     register(box, page) {
       pages.set(box, { page, shown: false })
       const both = observers(box)
-      if (both) both.forEach(o => o.observe(box))
-      else show(box, true)
+      if (!both) return show(box, true)
+      both.forEach(o => o.observe(box))
+      if (nearNow?.(box, root, nearScreens)) show(box, true)
     },
     unregister(box) {
       if (!pages.delete(box)) return
       nearObserver?.unobserve(box)
       farObserver?.unobserve(box)
     },
+    enqueue: queue.enqueue,
     adopted: canvas => void canvases.add(canvas),
     dropped: canvas => void canvases.delete(canvas),
     live() {

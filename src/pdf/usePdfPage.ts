@@ -84,7 +84,7 @@ export function usePdfPage(box: Readonly<Ref<HTMLElement | null>>, inputs: PdfPa
   function drawText(page: PdfPageHandle, f: number) {
     pendingText?.job.cancel()
     const el = document.createElement('div')
-    const job = renderTextLayer(page, { textLayer: el, scale: f })
+    const job = env.pageWindow.enqueue(() => renderTextLayer(page, { textLayer: el, scale: f }))
     pendingText = { el, factor: f, job }
     job.promise.then((outcome) => {
       if (pendingText?.job !== job) return
@@ -104,7 +104,7 @@ export function usePdfPage(box: Readonly<Ref<HTMLElement | null>>, inputs: PdfPa
   function drawCanvas(page: PdfPageHandle, f: number) {
     dropPending()
     const el = document.createElement('canvas')
-    const job = renderCanvas(page, { canvas: el, scale: f, dpr: env.dpr(), maxPixels: env.maxPixels })
+    const job = env.pageWindow.enqueue(() => renderCanvas(page, { canvas: el, scale: f, dpr: env.dpr(), maxPixels: env.maxPixels }))
     pending = { el, factor: f, job }
     job.promise.then((outcome) => {
       if (pending?.job !== job) return
