@@ -1,5 +1,5 @@
-// pdf.js with nothing of the kit: open, take page 1, fit it to the width, draw it at the device pixel ratio.
-import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist/legacy/build/pdf.mjs'
+// pdf.js with nothing of the kit: once the bytes are in hand, load it, open them, take page 1, fit it to the
+// width and draw it at the device pixel ratio.
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url'
 import { fetchBytes, marks } from './harnessMarks'
 
@@ -7,8 +7,9 @@ export async function drawFirstPage(query: URLSearchParams) {
   const app = document.getElementById('app')!
   const data = await fetchBytes(query)
   if (!data) return
+  const { getDocument, GlobalWorkerOptions } = await import('pdfjs-dist/legacy/build/pdf.mjs')
   GlobalWorkerOptions.workerSrc = workerUrl
-  const doc = await getDocument({ data, isEvalSupported: false }).promise
+  const doc = await getDocument({ data, isEvalSupported: false, cMapUrl: '/cmaps/' }).promise
   marks.numPages = doc.numPages
   const page = await doc.getPage(1)
   const viewport = page.getViewport({ scale: app.clientWidth / page.getViewport({ scale: 1 }).width })
