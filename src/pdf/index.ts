@@ -5,6 +5,7 @@ export type { PdfDocument, PdfPageHandle, PdfSize, PdfSource, RenderJob, RenderO
 export { renderCanvas, renderPage, renderTextLayer, TEXT_LAYER_CLASS, type CanvasRenderOptions, type PageRenderOptions, type TextRenderOptions } from './pdfRender'
 export { canvasPixels, DEFAULT_MAX_PIXELS, giveBack, MAX_CANVAS_SIDE } from './pdfCanvas'
 export { pageFactor, type PdfScale } from './pdfScale'
-export { createPageWindow, scrollingAncestor, type LiveCanvases, type ObserverFactory, type PageWindow, type PageWindowOptions, type PageWindowPage, type VisibilityEntry, type VisibilityObserver } from './pdfPageWindow'
+export { createDrawQueue, type DrawQueue } from './pdfDrawQueue'
+export { createPageWindow, nearByLayout, scrollingAncestor, type LiveCanvases, type ObserverFactory, type PageWindow, type PageWindowOptions, type PageWindowPage, type VisibilityEntry, type VisibilityObserver } from './pdfPageWindow'
 export { pdfPageEnvKey, providePdfPages, type PdfPageEnv, type PdfPagesOptions } from './pdfPageEnv'
 export { default as PdfPage } from './PdfPage.vue'
