@@ -114,4 +114,10 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   ...importGuard(),
+  {
+    // pdf.js is loaded on demand by the kit's engine alone, so that no route carries it before a document opens.
+    files: ['src/**'],
+    ignores: ['src/pdf/pdfEngine.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['pdfjs-dist', 'pdfjs-dist/*'], allowTypeImports: true, message: 'use src/pdf; only its engine imports pdf.js' }] }] },
+  },
 )

@@ -1,10 +1,10 @@
 // The sign-in page in Chromium: navigation to a usable form at 4× CPU throttling, and Lighthouse's mobile score.
 // Starts its own local teaching server over dist/; Lighthouse is installed into .bench/ on first use.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
+import { startDevserver } from './devserver.mjs'
 
 const RUNS = Number(process.env.SIGNIN_BENCH_RUNS ?? 7)
 const LH_RUNS = Number(process.env.SIGNIN_LH_RUNS ?? 3)
@@ -13,34 +13,6 @@ const GOAL = { score: 98, fcpMs: 1500 }
 
 const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const ms = n => `${Math.round(n)} ms`
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    }).on('error', reject)
-  })
-}
-
-async function startDevserver() {
-  const port = await freePort()
-  // Own process group, so the tsx wrapper and the server it starts stop together.
-  // SIGNIN_BENCH_DIST measures another build, such as a trial of a start-up change, against this one's figures.
-  const dist = process.env.SIGNIN_BENCH_DIST ? ['--dist', process.env.SIGNIN_BENCH_DIST] : []
-  const child = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(port), ...dist], { detached: true, stdio: ['ignore', 'ignore', 'inherit'] })
-  const url = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url + '/index.html')).ok) return { url, stop: () => process.kill(-child.pid, 'SIGTERM') }
-    }
-    catch { /* not up yet */ }
-    if (child.exitCode !== null) throw new Error('devserver exited with ' + child.exitCode)
-    await new Promise(r => setTimeout(r, 200))
-  }
-  process.kill(-child.pid, 'SIGTERM')
-  throw new Error('devserver did not start')
-}
 
 // Runs in the page before any script: notes when the form is on screen with its focused address field.
 function watchForm() {
@@ -126,7 +98,8 @@ function explain(report) {
   return lines.join('\n')
 }
 
-const server = await startDevserver()
+// SIGNIN_BENCH_DIST measures another build, such as a trial of a start-up change, against this one's figures.
+const server = await startDevserver(process.env.SIGNIN_BENCH_DIST)
 try {
   const { usable, fcp } = await formTimes(server.url)
   const u = median(usable)

@@ -28,6 +28,8 @@
  *                                 contains `path` (any when left out)
  *   DELETE /__test/scenario       drop pending scenarios
  *   PUT    /__test/update-info    { verAndroid?, androidUrl?, apkName? } change the update file
+ *   GET    /__test/pdf            ?pages=N (1 to 500, default 1)&title=T: the bytes of a generated document
+ *                                 like the lab and courseware ones (application/pdf), for the viewers' benches
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -172,6 +174,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     requests: [],
     scenarios: [],
     updateInfo: { verAndroid: opts.verAndroid, androidUrl: '', apkName: 'corvane.apk' },
+    pdf: createPdfStore(),
     reset() {
       h.state = createState(opts.now())
       h.requests.length = 0
@@ -180,7 +183,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     now: opts.now,
   }
-  const deps: Deps = { h, opts, tokens: createTokens(), pdf: createPdfStore(), origin: () => origin }
+  const deps: Deps = { h, opts, tokens: createTokens(), pdf: h.pdf, origin: () => origin }
   const clientConfig = () => JSON.stringify({
     ...opts.shared,
     defaultServerUrl: origin,

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readBody, sendJson } from './http'
 import { Refusal } from './reply'
+import type { PdfStore } from './pdfs'
 import { parseScenario, type Scenario } from './scenarios'
 import { signCode } from './seed'
 import type { State } from './state'
@@ -21,6 +22,8 @@ export interface Harness {
   requests: LoggedRequest[]
   scenarios: Scenario[]
   updateInfo: UpdateInfo
+  /** The documents the lab and courseware requests hand out, made alike for the test endpoint. */
+  pdf: PdfStore
   reset(): void
   now(): Date
 }
@@ -79,6 +82,14 @@ export async function handleTestApi(h: Harness, req: IncomingMessage, res: Serve
       case 'DELETE /__test/scenario':
         h.scenarios.length = 0
         return sendJson(res, 200, { ok: true })
+      case 'GET /__test/pdf': {
+        const pages = Number(search.get('pages') ?? '1')
+        if (!Number.isInteger(pages) || pages < 1 || pages > 500) throw new Refusal('pages must be a whole number from 1 to 500', 'test')
+        const title = (search.get('title') ?? `Test document of ${pages} pages`).slice(0, 100)
+        const body = Buffer.from(await h.pdf(title, pages), 'base64')
+        res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(body.length), 'Cache-Control': 'no-store' })
+        return res.end(body)
+      }
       case 'PUT /__test/update-info': {
         const body = await json() as Partial<UpdateInfo>
         for (const k of ['verAndroid', 'androidUrl', 'apkName'] as const) if (typeof body[k] === 'string') h.updateInfo[k] = body[k]

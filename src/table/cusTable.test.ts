@@ -52,8 +52,8 @@ async function table(props: Props = {}, slots: Record<string, string> = {}) {
   }
   async function options(select: number) {
     await selects()[select]!.find('.q-field__control').trigger('click')
-    // The list renders its items over more than one turn.
-    await flushTurn()
+    // The list sizes its rendered slice in an animation frame.
+    await new Promise(resolve => requestAnimationFrame(resolve))
     await flushTurn()
     const labels = menuItems().map(i => i.textContent)
     for (const type of ['keydown', 'keyup']) window.dispatchEvent(new KeyboardEvent(type, { key: 'Escape', keyCode: 27 }))
