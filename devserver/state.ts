@@ -43,3 +43,17 @@ export function createState(now: Date): State {
     revokedBefore: -Infinity,
   }
 }
+
+/**
+ * Sets a per-name record, keeping at most `limit` names: anyone can make up login names, so the oldest
+ * record goes rather than memory growing with every name ever tried.
+ */
+export function rememberByName<V>(records: Map<string, V>, name: string, value: V, limit: number): void {
+  // Setting again moves the name to the newest place.
+  records.delete(name)
+  records.set(name, value)
+  for (const oldest of records.keys()) {
+    if (records.size <= limit) break
+    records.delete(oldest)
+  }
+}

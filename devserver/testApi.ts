@@ -5,20 +5,11 @@ import { parseScenario, type Scenario } from './scenarios'
 import { signCode } from './seed'
 import type { State } from './state'
 import type { UpdateInfo } from './config'
-
-export interface LoggedRequest {
-  method: string
-  path: string
-  query: Record<string, unknown>
-  /** The parsed JSON body, the raw text when it was not JSON, or null without one. */
-  body: unknown
-  authorization: boolean
-  time: string
-}
+import type { RequestLog } from './requestLog'
 
 export interface Harness {
   state: State
-  requests: LoggedRequest[]
+  log: RequestLog
   scenarios: Scenario[]
   updateInfo: UpdateInfo
   reset(): void
@@ -63,10 +54,10 @@ export async function handleTestApi(h: Harness, req: IncomingMessage, res: Serve
         return sendJson(res, 200, { ok: true })
       case 'GET /__test/requests': {
         const filter = search.get('path')
-        return sendJson(res, 200, { requests: filter ? h.requests.filter(r => r.path.includes(filter)) : h.requests })
+        return sendJson(res, 200, { requests: filter ? h.log.entries.filter(r => r.path.includes(filter)) : h.log.entries })
       }
       case 'DELETE /__test/requests':
-        h.requests.length = 0
+        h.log.clear()
         return sendJson(res, 200, { ok: true })
       case 'GET /__test/state':
         return sendJson(res, 200, snapshot(h))
