@@ -28,6 +28,8 @@
  *                                 contains `path` (any when left out)
  *   DELETE /__test/scenario       drop pending scenarios
  *   PUT    /__test/update-info    { verAndroid?, androidUrl?, apkName? } change the update file
+ *   PUT    /__test/notices        { notices: [{ title, message, summary? }] } replace the school-level notices
+ *   PUT    /__test/captcha        { markup } serve this markup as the captcha picture; null for the real one
  * They answer this server's own origin only: no CORS headers, and a request from another site is refused.
  * The log masks every password field as "<password>", cuts long bodies and keeps the newest 2000 requests.
  */

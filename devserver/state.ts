@@ -22,6 +22,8 @@ export interface State {
   failures: Map<string, number>
   /** The captcha text last handed out, by login name. */
   captchas: Map<string, string>
+  /** Markup a test set to be served in place of the captcha picture. */
+  captchaMarkup?: string
   /** Tokens issued at or before this moment are expired. */
   revokedBefore: number
 }

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readBody, sendJson } from './http'
 import { Refusal } from './reply'
 import { parseScenario, type Scenario } from './scenarios'
-import { signCode } from './seed'
+import { signCode, type Notice } from './seed'
 import type { State } from './state'
 import type { UpdateInfo } from './config'
 import type { RequestLog } from './requestLog'
@@ -32,6 +32,16 @@ function snapshot(h: Harness) {
     scenarios: h.scenarios,
     updateInfo: h.updateInfo,
   }
+}
+
+/** The school-level notices a test asked for, numbered in its order. */
+function schoolNotices(list: unknown[], now: Date): Notice[] {
+  return list.map((raw, i) => {
+    const n = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>
+    const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback)
+    const title = text(n.title, `公告 ${i + 1}`)
+    return { _id: `t${String(i + 1).padStart(4, '0')}`, level: 'xj', title, summary: text(n.summary, title), fbrq: now.toISOString(), message: text(n.message, '') }
+  })
 }
 
 /** The endpoints under "/__test/" (see the list at the top of server.ts). */
@@ -74,6 +84,18 @@ export async function handleTestApi(h: Harness, req: IncomingMessage, res: Serve
         const body = await json() as Partial<UpdateInfo>
         for (const k of ['verAndroid', 'androidUrl', 'apkName'] as const) if (typeof body[k] === 'string') h.updateInfo[k] = body[k]
         return sendJson(res, 200, { ok: true, updateInfo: h.updateInfo })
+      }
+      case 'PUT /__test/notices': {
+        const list = (await json() as { notices?: unknown }).notices
+        if (!Array.isArray(list)) throw new Refusal('notices must be a list', 'test')
+        h.state.notices = [...schoolNotices(list, h.now()), ...h.state.notices.filter(n => n.level !== 'xj')]
+        return sendJson(res, 200, { ok: true, count: list.length })
+      }
+      case 'PUT /__test/captcha': {
+        const markup = (await json() as { markup?: unknown }).markup
+        if (markup !== null && typeof markup !== 'string') throw new Refusal('markup must be text or null', 'test')
+        h.state.captchaMarkup = markup ?? undefined
+        return sendJson(res, 200, { ok: true })
       }
       default:
         return sendJson(res, 404, { ok: false, error: `no test endpoint ${route}` })

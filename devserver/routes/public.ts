@@ -40,7 +40,7 @@ function yzm(ctx: Ctx) {
   const name = text(body(ctx).user, 'user', { max: 100 })
   const code = Array.from({ length: 4 }, () => captchaAlphabet[randomInt(captchaAlphabet.length)]).join('')
   rememberByName(ctx.state.captchas, name, code, ctx.opts.nameRecordLimit)
-  return captchaSvg(code)
+  return ctx.state.captchaMarkup?.replaceAll('{{origin}}', ctx.origin) ?? captchaSvg(code)
 }
 
 function changePassword(ctx: Ctx) {
