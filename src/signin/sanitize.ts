@@ -1,22 +1,18 @@
 import { ref, watch, type Ref } from 'vue'
-import type { DOMPurify } from 'dompurify'
-import { captchaSanitizer, progressSanitizer, type Sanitize } from '../core/markup'
-
-// The sanitizer is fetched only when markup first arrives: the sign-in form paints without it.
-let purifier: Promise<DOMPurify> | undefined
-const loadPurifier = () => (purifier ??= import('dompurify').then(m => m.default))
+import type { Sanitize } from '../core/markup'
 
 /** Which markup of the page: the server's captcha picture, or the update progress lines. */
 export type MarkupKind = 'captcha' | 'progress'
 
-const makers: Record<MarkupKind, (purify: DOMPurify) => Sanitize> = { captcha: captchaSanitizer, progress: progressSanitizer }
-const made: Partial<Record<MarkupKind, Sanitize>> = {}
+// The sanitizer and its rules are fetched only when markup first arrives: the sign-in form paints without them.
+let sanitizers: Promise<Record<MarkupKind, Sanitize>> | undefined
+const loadSanitizers = () => (sanitizers ??= Promise.all([import('dompurify'), import('../core/markup')])
+  .then(([{ default: purify }, markup]) => ({ captcha: markup.captchaSanitizer(purify), progress: markup.progressSanitizer(purify) })))
 
 /** Markup made safe for its place: scripts, handlers, style sheets, forms and outside links go. */
 export async function sanitizeMarkup(html: string | null | undefined, kind: MarkupKind): Promise<string> {
   if (!html) return ''
-  const purify = await loadPurifier()
-  return (made[kind] ??= makers[kind](purify))(html)
+  return (await loadSanitizers())[kind](html)
 }
 
 /** The source's markup made safe; empty until the sanitizer has it, so raw markup never shows. */
