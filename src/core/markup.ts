@@ -36,7 +36,7 @@ function protocolOf(address: string): string | undefined {
 }
 
 /** An absolute address that a link may open outside the app. */
-export const isOutsideLink = (href: string): boolean => LINK_PROTOCOLS.includes(protocolOf(href) ?? '')
+const isOutsideLink = (href: string): boolean => LINK_PROTOCOLS.includes(protocolOf(href) ?? '')
 
 // Inside the box that shows the markup, static, relative and absolute stay in it (the box is their
 // containing block and clips them); fixed and sticky would pin an element over the app.
@@ -47,7 +47,7 @@ const CONTAINED_POSITIONS = ['static', 'relative', 'absolute']
  * own CSS parser reads the declarations, so escapes, comments and `var()` are judged exactly as they will be
  * applied; an element without inline-style support loses its style attribute.
  */
-export function tameStyle(el: Element): void {
+function tameStyle(el: Element): void {
   if (!el.hasAttribute('style')) return
   const style = (el as Partial<ElementCSSInlineStyle>).style
   if (!style || typeof style.removeProperty !== 'function') {
@@ -81,7 +81,7 @@ function tameLink(el: Element): void {
 }
 
 const fitPicture = (el: Element) => {
-  // The fit replaces the picture's own style, as the style written first on a tag is the one in effect.
+  // The fit takes the place of the picture's own style: written ahead of it on the tag, it always won.
   if (isHtml(el) && el.localName === 'img') el.setAttribute('style', IMG_FIT)
 }
 
