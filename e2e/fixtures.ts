@@ -6,6 +6,10 @@ export interface TestServer {
   received: () => Promise<Array<{ method: string, path: string, query?: unknown, body?: unknown }>>
   /** `options` narrow it: `path` (part of the API path it applies to), `times`, `delayMs`, `status`, `message`. */
   scenario: (name: string, options?: { path?: string, times?: number, delayMs?: number, status?: number, message?: string }) => Promise<void>
+  /** Replaces the school-level notices, in this order. */
+  notices: (list: Array<{ title: string, message: string }>) => Promise<void>
+  /** Serves this markup as the captcha picture; null for the real one. */
+  captcha: (markup: string | null) => Promise<void>
 }
 
 export const test = base.extend<{ pageErrors: string[], server: TestServer }>({
@@ -34,6 +38,12 @@ function testServer(request: APIRequestContext): TestServer {
     received: async () => ((await (await request.get('/__test/requests')).json()) as { requests: Awaited<ReturnType<TestServer['received']>> }).requests,
     scenario: async (name, options = {}) => {
       expect((await request.post('/__test/scenario', { data: { ...options, name } })).ok()).toBe(true)
+    },
+    notices: async (notices) => {
+      expect((await request.put('/__test/notices', { data: { notices } })).ok()).toBe(true)
+    },
+    captcha: async (markup) => {
+      expect((await request.put('/__test/captcha', { data: { markup } })).ok()).toBe(true)
     },
   }
 }

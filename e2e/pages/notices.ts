@@ -14,6 +14,7 @@ export const noticesPage = (page: Page) => ({
   dialog: () => page.getByRole('dialog'),
   dialogTitle: () => page.getByRole('dialog').locator('.custom-dialg__title'),
   body: () => page.getByRole('dialog').locator('.notices__body'),
+  backButton: () => page.getByRole('dialog').getByRole('button', { name: '返回' }),
   back: () => page.getByRole('dialog').getByRole('button', { name: '返回' }).click(),
   toasts: () => page.locator('.q-notification'),
 })

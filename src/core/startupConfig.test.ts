@@ -11,8 +11,8 @@ const fresh = () => ({
 describe('applyStartupConfig', () => {
   it('lays the file over the defaults and fills the record', () => {
     const { target, config, errors } = fresh()
-    applyStartupConfig({ serverPre: '/jx', logtime: 2, keyIv: '0011223344556677', unknown: 1 }, target, config, { error: (m: string) => errors.push(m) })
-    expect(target).toMatchObject({ serverPre: '/jx', logtime: 2, keyIv: '0011223344556677', rememberKey: defaultStartupConfig.rememberKey })
+    applyStartupConfig({ serverPre: '/jx', logtime: 2, keyIv: '0011223344556677', requestTimeout: 12.5, unknown: 1 }, target, config, { error: (m: string) => errors.push(m) })
+    expect(target).toMatchObject({ serverPre: '/jx', logtime: 2, keyIv: '0011223344556677', requestTimeout: 12.5, rememberKey: defaultStartupConfig.rememberKey })
     expect(config).toMatchObject({ serverPre: '/jx', logtime: 2, pwdRegex: defaultStartupConfig.pwdRegex, serverUrl: '', token: '' })
     expect(errors).toEqual([])
   })
@@ -27,6 +27,10 @@ describe('applyStartupConfig', () => {
     { name: 'a token suffix of 4 letters', raw: { tokenKeySuffix: 'abcd' }, key: 'tokenKeySuffix' },
     { name: 'a payload suffix of 3 letters', raw: { payloadKeySuffix: 'abc' }, key: 'payloadKeySuffix' },
     { name: 'a serverPre without a slash', raw: { serverPre: 'api' }, key: 'serverPre' },
+    { name: 'a requestTimeout of zero', raw: { requestTimeout: 0 }, key: 'requestTimeout' },
+    { name: 'a negative requestTimeout', raw: { requestTimeout: -5 }, key: 'requestTimeout' },
+    { name: 'a requestTimeout as text', raw: { requestTimeout: '30' }, key: 'requestTimeout' },
+    { name: 'an endless requestTimeout', raw: { requestTimeout: null }, key: 'requestTimeout' },
   ])('$name is named and replaced by its default', ({ raw, key }) => {
     const { target, config, errors } = fresh()
     applyStartupConfig(raw, target, config, { error: (m: string) => errors.push(m) })

@@ -12,6 +12,7 @@ export interface StartupConfig {
   keyIv: string
   tokenKeySuffix: string
   payloadKeySuffix: string
+  requestTimeout: number
 }
 
 export const defaultStartupConfig: Readonly<StartupConfig> = Object.freeze({
@@ -25,6 +26,7 @@ export const defaultStartupConfig: Readonly<StartupConfig> = Object.freeze({
   keyIv: '5a3c9e17b2d4f608',
   tokenKeySuffix: 'tok',
   payloadKeySuffix: 'secd',
+  requestTimeout: 30,
 })
 
 type Check = (v: unknown) => boolean
@@ -49,6 +51,7 @@ const checks: Record<keyof StartupConfig, Check> = {
   keyIv: v => isText(v) && /^[0-9a-fA-F]{16}$/.test(v as string),
   tokenKeySuffix: v => isText(v) && /^[a-z]{3}$/.test(v as string),
   payloadKeySuffix: v => isText(v) && /^[a-z]{4}$/.test(v as string),
+  requestTimeout: v => typeof v === 'number' && Number.isFinite(v) && v > 0,
 }
 
 /** The start-up configuration in force; filled once at start-up. */
