@@ -160,15 +160,23 @@ function pathFrom(className: 'LinePath' | 'ErasedLinePath', d: Data, id: string)
   const order = num(d.order, 3)
   const tailSize = num(d.tailSize, 3)
   const smoothed = Boolean(d.smooth)
-  const coloured = (pairs: Pair[]): StrokePoint[] => {
-    const size = num(d.pointSize, 0)
-    const color = str(d.pointColor, '')
-    return pairs.map(([x, y]) => ({ x, y, size, color }))
+  const size = num(d.pointSize, 0)
+  const color = str(d.pointColor, '')
+  // Straight from the stored pairs to points: strokes hold most of a picture's numbers.
+  const coloured = (v: unknown): StrokePoint[] => {
+    if (!Array.isArray(v)) return []
+    const out: StrokePoint[] = new Array(v.length)
+    for (let i = 0; i < v.length; i++) {
+      const pair: unknown = v[i]
+      if (!Array.isArray(pair)) throw new Unreadable()
+      out[i] = { x: num(pair[0], 0), y: num(pair[1], 0), size, color }
+    }
+    return out
   }
-  const points = Array.isArray(d.points) ? d.points.map(pointFrom) : coloured(pairsFrom(d.pointCoordinatePairs) ?? [])
+  const points = Array.isArray(d.points) ? d.points.map(pointFrom) : coloured(d.pointCoordinatePairs)
   if (points.length === 0) throw new Unreadable()
-  const stored = pairsFrom(d.smoothedPointCoordinatePairs)
-  if (stored && stored.length > 0) return { className, id, order, tailSize, smooth: smoothed, points, smoothedPoints: coloured(stored) }
+  const stored = coloured(d.smoothedPointCoordinatePairs)
+  if (stored.length > 0) return { className, id, order, tailSize, smooth: smoothed, points, smoothedPoints: stored }
   if (!smoothed) return { className, id, order, tailSize, smooth: false, points, smoothedPoints: points.slice() }
   if (!Number.isInteger(order) || order < 0 || order > MAX_ORDER || !Number.isInteger(tailSize) || tailSize < 1 || tailSize > MAX_TAIL) throw new Unreadable()
   const stroke = newStroke(order, tailSize, true)
