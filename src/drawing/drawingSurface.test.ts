@@ -473,6 +473,26 @@ describe('painting', () => {
     expect(t.world.pendingFrames()).toBe(1)
   })
 
+  it('shifts the cached picture while panning and draws it anew when the finger lifts', () => {
+    const t = setup(surfaceWorld({ ratio: 2 }))
+    t.surface.setShapes([rect('a', 10, 10)])
+    t.surface.repaint()
+    t.surface.setTool('pan')
+    t.world.cache.reset()
+    const layer = t.world.el.querySelector('canvas')!
+    t.finger.down(10, 10)
+    t.finger.move(25.3, 4)
+    t.world.flushFrames()
+    expect(t.world.cache.named('rect')).toEqual([])
+    // 30.6 device pixels right and 12 up: the picture moves by whole device pixels.
+    expect(layer.style.transform).toBe('translate(15px, -6px)')
+    t.finger.up(25.3, 4)
+    t.world.flushFrames()
+    expect(t.world.cache.named('rect')).toHaveLength(1)
+    expect(t.world.cache.named('setTransform').at(-1)).toEqual([2, 0, 0, 2, 30, -12])
+    expect(layer.style.transform).toBe('')
+  })
+
   it('leaves shapes outside the view off the cached layer', () => {
     const t = setup()
     t.surface.setShapes([rect('in', 10, 10), rect('out', 5000, 10)])

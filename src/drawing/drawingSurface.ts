@@ -176,8 +176,13 @@ export function createDrawingSurface(el: HTMLElement, options: SurfaceOptions = 
     const ys = [(0 - Math.floor(position.y)) / k, (cacheCanvas.height - Math.floor(position.y)) / k]
     return { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys) }
   }
+  // Where the view was when the cached layer was last drawn.
+  const painted = { x: 0, y: 0 }
   function paintCache() {
     cacheDirty = false
+    painted.x = position.x
+    painted.y = position.y
+    cacheCanvas.style.transform = ''
     if (!cacheCtx) return
     viewTransform(cacheCtx)
     const floating = tool.floating()
@@ -296,12 +301,17 @@ export function createDrawingSurface(el: HTMLElement, options: SurfaceOptions = 
     changed: () => invalidate(false),
     layerChanged: () => invalidate(true),
     position: () => ({ ...position }),
-    setPosition(x, y) {
+    panTo(x, y) {
       position.x = x
       position.y = y
-      textBox?.place()
-      invalidate(true)
+      // Drawing every shape again per move would stall a big drawing: the cached picture is only
+      // shifted while the finger moves, and drawn anew when it lifts.
+      const dx = Math.floor(x) - Math.floor(painted.x)
+      const dy = Math.floor(y) - Math.floor(painted.y)
+      cacheCanvas.style.transform = `translate(${dx / b}px, ${dy / b}px)`
+      invalidate(false)
     },
+    panDone: () => invalidate(true),
     pixelRatio: () => b,
     openText(at: Press) {
       textBox = openTextBox({

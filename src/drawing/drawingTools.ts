@@ -42,7 +42,9 @@ export interface ToolHost {
   /** A shape left or joined the cached layer. */
   layerChanged(): void
   position(): { x: number, y: number }
-  setPosition(x: number, y: number): void
+  /** Moves the view while a pan is under way; `panDone` ends it. */
+  panTo(x: number, y: number): void
+  panDone(): void
   pixelRatio(): number
   openText(at: Press): void
   closeText(): void
@@ -234,13 +236,15 @@ function pan(host: ToolHost): Tool {
     move(p) {
       if (!start) return
       const b = host.pixelRatio()
-      host.setPosition(start.x + (p.cx - start.cx) * b, start.y + (p.cy - start.cy) * b)
+      host.panTo(start.x + (p.cx - start.cx) * b, start.y + (p.cy - start.cy) * b)
     },
     up() {
       start = null
+      host.panDone()
     },
     cancel() {
       start = null
+      host.panDone()
     },
   }
 }
