@@ -70,3 +70,19 @@ test('a press lands in units through zoom and pan at the device pixel ratio', as
   expect(line.x1).toBeCloseTo((100 * b - position.x) / (2 * b), 6)
   expect(line.y1).toBeCloseTo((100 * b - position.y) / (2 * b), 6)
 })
+
+test('the select tool drags a shape, and its pixels go with it', async ({ page }) => {
+  const board = drawingPage(page)
+  await board.open()
+  await board.call('setColor', 'primary', 'red')
+  await board.call('setTool', 'line', { strokeWidth: 6 })
+  await board.drag([20, 100], [200, 100])
+  await board.call('setTool', 'select')
+  // 3 units below the line: inside its box grown by 4.
+  await board.drag([100, 103], [100, 203])
+  expect((await board.call('getShapes'))[0]).toMatchObject({ y1: 200, y2: 200 })
+  expect((await board.call('selectedShape')).className).toBe('Line')
+  const b = await board.ratio()
+  expect(await board.pixel(Math.round(110 * b), Math.round(200 * b))).toEqual([255, 0, 0, 255])
+  expect(await board.pixel(Math.round(110 * b), Math.round(100 * b))).toEqual([0, 0, 0, 0])
+})

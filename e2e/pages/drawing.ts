@@ -32,8 +32,10 @@ export const drawingPage = (page: Page) => {
     },
     tap: (p: Point) => page.touchscreen.tap(...at(p)),
     textBox: () => page.getByRole('textbox', { name: '文本' }),
-    /** The colour of a device pixel of the cached layer, as [r, g, b, a]. */
-    pixel: (x: number, y: number) => page.evaluate(([px, py]) => {
+    /** The colour of a device pixel of the cached layer, as [r, g, b, a], once pending drawing is done. */
+    pixel: (x: number, y: number) => page.evaluate(async ([px, py]) => {
+      // After the next frame, by which the surface has drawn what is pending.
+      await new Promise(r => requestAnimationFrame(r))
       const c = document.querySelectorAll('#board canvas')[0] as HTMLCanvasElement
       return [...c.getContext('2d')!.getImageData(px, py, 1, 1).data]
     }, [x, y]),
