@@ -24,7 +24,14 @@ function mutate(value: unknown, path: number[], replacement: unknown, remove: bo
   const keys = Object.keys(value)
   if (keys.length === 0) return replacement
   const key = keys[path[0] % keys.length]
-  const copy: Record<string, unknown> = Array.isArray(value) ? [...value] as unknown as Record<string, unknown> : { ...value }
+  if (Array.isArray(value)) {
+    const copy = [...value]
+    const i = Number(key)
+    if (remove && path.length === 1) copy.splice(i, 1)
+    else copy[i] = mutate(copy[i], path.slice(1), replacement, remove)
+    return copy
+  }
+  const copy: Record<string, unknown> = { ...value }
   if (remove && path.length === 1) delete copy[key]
   else copy[key] = mutate(copy[key], path.slice(1), replacement, remove)
   return copy

@@ -199,6 +199,8 @@ describe('records that are skipped', () => {
     { name: 'an eraser stroke without points', rec: record('ErasedLinePath', {}), message: 'Unreadable shape:', details: ['ErasedLinePath', {}] },
     { name: 'a polygon without vertices', rec: record('Polygon', { isClosed: true }), message: 'Unreadable shape:', details: ['Polygon', { isClosed: true }] },
     { name: 'a vertex that is no pair', rec: record('Polygon', { pointCoordinatePairs: [5] }), message: 'Unreadable shape:', details: ['Polygon', { pointCoordinatePairs: [5] }] },
+    // Only a caller's own object, never JSON text, can hold a hole.
+    { name: 'a hole in a list of pairs', rec: record('LinePath', { pointCoordinatePairs: [, [1, 1]] }), message: 'Unreadable shape:', details: ['LinePath', { pointCoordinatePairs: [, [1, 1]] }] },
     { name: 'smoothing asked at an order that would exhaust the page', rec: record('LinePath', { smooth: true, order: 40, pointCoordinatePairs: [[1, 1]] }), message: 'Unreadable shape:', details: ['LinePath', { smooth: true, order: 40, pointCoordinatePairs: [[1, 1]] }] },
   ])('$name', ({ rec, message, details }) => {
     const log = quietLog()

@@ -139,8 +139,9 @@ function pairOf(v: unknown): Pair {
   return [num(v[0], 0), num(v[1], 0)]
 }
 
+// Array.from visits the holes of a sparse list (which map skips), so a hole is an unreadable pair.
 function pairsFrom(v: unknown): Pair[] | null {
-  return Array.isArray(v) ? v.map(pairOf) : null
+  return Array.isArray(v) ? Array.from(v, pairOf) : null
 }
 
 function pointFrom(record: unknown): StrokePoint {
@@ -173,7 +174,7 @@ function pathFrom(className: 'LinePath' | 'ErasedLinePath', d: Data, id: string)
     }
     return out
   }
-  const points = Array.isArray(d.points) ? d.points.map(pointFrom) : coloured(d.pointCoordinatePairs)
+  const points = Array.isArray(d.points) ? Array.from(d.points, pointFrom) : coloured(d.pointCoordinatePairs)
   if (points.length === 0) throw new Unreadable()
   const stored = coloured(d.smoothedPointCoordinatePairs)
   if (stored.length > 0) return { className, id, order, tailSize, smooth: smoothed, points, smoothedPoints: stored }
