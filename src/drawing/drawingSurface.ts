@@ -3,7 +3,7 @@
 // view or the size changes; a frame draws only the shape in progress on the canvas above it.
 import { boundingBox, newId, type Box, type ImageShape, type Shape, type TextShape } from './drawingShapes'
 import { drawShapes, metricsOf, type Ctx, type RenderEnv } from './drawingRender'
-import { readSnapshot, snapshotOf, type Colors, type DrawingState, type Extent, type Snapshot, type SnapshotLog } from './drawingSnapshot'
+import { readSnapshot, snapshotOf, writeSnapshot, type Colors, type DrawingState, type Extent, type Snapshot, type SnapshotLog } from './drawingSnapshot'
 import { openTextBox, type TextBox } from './drawingTextBox'
 import { fontSize, type Measure } from './drawingText'
 import { makeTool, type Press, type Tool, type ToolHost, type ToolKind, type ToolOptions } from './drawingTools'
@@ -419,7 +419,7 @@ export function createDrawingSurface(el: HTMLElement, options: SurfaceOptions = 
     },
     repaint,
     getSnapshot: () => snapshotOf(state(), random),
-    getSnapshotText: () => JSON.stringify(snapshotOf(state(), random)),
+    getSnapshotText: () => writeSnapshot(state(), random),
     loadSnapshot(value) {
       const read = readSnapshot(value, random, log)
       if (read.colors) for (const [k, v] of Object.entries(read.colors)) setColor(k as Which, v)
