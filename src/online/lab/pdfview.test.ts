@@ -6,14 +6,14 @@ import { fakeDocument, fakeObservers, fakePage } from '../../pdf/pdfTestFakes'
 import { onlineDepsKey, type OnlineDeps } from '../deps'
 import pdfview from './pdfview.vue'
 
-const PAGE_HEIGHT = 400
+const PAGE_HEIGHT = 500
 const VIEW_HEIGHT = 600
 const flush = () => vi.advanceTimersByTimeAsync(0)
 // The infinite list looks again this long after a scroll or an answer.
 const settle = () => vi.advanceTimersByTimeAsync(150)
 
 /**
- * A view of `pages` pages of 400 px in a scroller 600 px high. The document opens when the test says, once the
+ * A view of `pages` pages of 500 px in a scroller 600 px high; a page counts once its box has its size. The document opens when the test says, once the
  * scroller has its layout, as in a browser the view is laid out before the file is parsed.
  */
 async function view(pages: number, props: Record<string, unknown> = {}, opened?: PdfDocument | null) {
@@ -33,7 +33,7 @@ async function view(pages: number, props: Record<string, unknown> = {}, opened?:
   })
   const scroller = wrapper.get('.pdfview').element as HTMLElement
   let top = 0
-  const shownPages = () => scroller.querySelectorAll('.pdf-page').length
+  const shownPages = () => [...scroller.querySelectorAll<HTMLElement>('.pdf-page')].filter(el => el.style.height !== '').length
   scroller.getBoundingClientRect = () => ({ height: VIEW_HEIGHT, width: 390, top: 0, bottom: VIEW_HEIGHT, left: 0, right: 390, x: 0, y: 0, toJSON: () => ({}) })
   Object.defineProperty(scroller, 'scrollHeight', { get: () => shownPages() * PAGE_HEIGHT })
   Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: (v: number) => { top = v } })
@@ -72,14 +72,17 @@ describe('pdfview', () => {
 
   it('shows two pages, adds one per request while the end is within 250 px, and stops at the last', async () => {
     const v = await view(5)
-    // Two pages are 800 px: their end is 200 px under the 600 px view, so the list asks once at once.
+    // Two pages end 400 px under the 600 px view: more than 250 px, so the list waits.
+    expect(v.pages()).toHaveLength(2)
+    await v.scrollTo(149)
+    expect(v.pages()).toHaveLength(2)
+    await v.scrollTo(150)
     expect(v.pages()).toHaveLength(3)
-    // Three pages end 600 px under the view: more than 250 px, so it waits.
-    await v.scrollTo(349)
+    await v.scrollTo(649)
     expect(v.pages()).toHaveLength(3)
-    await v.scrollTo(350)
+    await v.scrollTo(650)
     expect(v.pages()).toHaveLength(4)
-    await v.scrollTo(2000)
+    await v.scrollTo(5000)
     expect(v.pages().map(p => p.props('page'))).toEqual([1, 2, 3, 4, 5])
     expect(v.wrapper.getComponent(QInfiniteScroll).props('disable')).toBe(true)
   })
