@@ -31,6 +31,8 @@ async function viewer(over: Partial<OnlineDeps> = {}, api: FakeApi = server(math
   const notes = fakeNotifier()
   const { doc } = fakeDocument([fakePage(1), fakePage(2)])
   const openPdf = vi.fn(async () => doc)
+  const engine: string[] = []
+  const idle: Array<() => void> = []
   const deps: Partial<OnlineDeps> = {
     api: api.api,
     config: testConfig(),
@@ -38,6 +40,9 @@ async function viewer(over: Partial<OnlineDeps> = {}, api: FakeApi = server(math
     now: () => new Date(2024, 9, 15),
     viewport: () => portrait,
     openPdf,
+    preloadPdf: () => void engine.push('preload'),
+    preparePdf: () => void engine.push('prepare'),
+    whenIdle: work => void idle.push(work),
     pdfPages: { createObserver: fakeObservers().create, widthOf: () => 390, watchWidth: () => () => {}, dpr: () => 2 },
     ...over,
   }
@@ -52,7 +57,9 @@ async function viewer(over: Partial<OnlineDeps> = {}, api: FakeApi = server(math
   const headerButton = (label: string) => dialog()!.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!
   const pdfRequests = () => api.sent(PDF).map(c => c.params!.type)
   return {
-    wrapper, api, notes, openPdf, select, button, dialog,
+    wrapper, api, notes, openPdf, engine, select, button, dialog,
+    /** The phone has nothing else to do. */
+    idle: () => idle.splice(0).forEach(work => work()),
     buttonIcon: () => wrapper.findAllComponents(QBtn).find(b => b.props('label') === '查看实验')!.props('icon'),
     shown: (label: string) => select(label)?.find('.q-field__native').text(),
     options: <T>(label: string) => select(label)!.props('options') as T[],
@@ -183,6 +190,22 @@ describe('lab documents', () => {
     expect(v.panel()).toBe('pages')
     expect(v.openPdf.mock.calls).toEqual([[pdfBytes(1)]])
     expect(v.wrapper.findComponent(PdfView).props('resize')).toBe(false)
+  })
+
+  it('loads pdf.js once the phone is idle, and starts its worker when the document is asked for', async () => {
+    const held = deferred()
+    const api = server(math)
+    api.queue(PDF, held.promise)
+    const v = await viewer({}, api)
+    expect(v.engine).toEqual([])
+    v.idle()
+    expect(v.engine).toEqual(['preload'])
+    await v.open()
+    expect(v.engine).toEqual(['preload', 'prepare'])
+    expect(v.pdfRequests()).toEqual(['synr'])
+    held.resolve(docReply(1))
+    await flush()
+    expect(v.openPdf).toHaveBeenCalledTimes(1)
   })
 
   it('no reply hides the loading indicator and opens nothing', async () => {

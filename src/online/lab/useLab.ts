@@ -8,7 +8,7 @@ import type { OnlineDeps } from '../deps'
 import { emptySlot, slotOf, slotPath, type FileResult, type pdfSlot } from '../pdfSlot'
 import { labDocKinds, sySort, zoomIn as stepIn, zoomOut as stepOut, type courseInfo, type LabDocKind, type labInfo } from './labDocs'
 
-export type LabOptions = Pick<OnlineDeps, 'api' | 'config' | 'notifier' | 'now' | 'viewport'>
+export type LabOptions = Pick<OnlineDeps, 'api' | 'config' | 'notifier' | 'now' | 'viewport' | 'preparePdf'>
 
 const NO_COURSE = '暂无课程'
 const NO_LAB = '暂无实验'
@@ -16,7 +16,7 @@ const NOTHING = '暂无内容'
 const LOADING = '加载中,请等待....'
 
 /** The lab viewer's choice of semester, course and lab, the lab's four documents and the zoom of their pages. */
-export function useLab({ api, config, notifier, now, viewport }: LabOptions) {
+export function useLab({ api, config, notifier, now, viewport, preparePdf }: LabOptions) {
   const userInfo = config.user
   const student = isStudent(userInfo)
   // A cohort not yet enrolled comes out as 0, a user without enrolment year as 1: both query semester 1.
@@ -113,6 +113,7 @@ export function useLab({ api, config, notifier, now, viewport }: LabOptions) {
 
   async function loadLab(): Promise<boolean> {
     notifier.loadingShow('加载中，请稍等...')
+    preparePdf()
     try {
       title.value = symc.value
       tab.value = 'synr'
@@ -159,7 +160,7 @@ export function useLab({ api, config, notifier, now, viewport }: LabOptions) {
 
   return {
     student, xq, xqdatas, kcdatas, kcbh, kcmc, sydatas, sybh, symc, start, pdf, tab, empty, title, scale, panelStyle,
-    open: dialog.open, opening: dialog.busy, openSy: dialog.show, close: dialog.close,
+    open: dialog.open, openSy: dialog.show, close: dialog.close,
     findByXq, chooseXq, kcChange, syChange, tabChnag, zoomIn, zoomOut,
   }
 }
