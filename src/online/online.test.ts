@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import { QInput, QSelect } from 'quasar'
 import type { AppConfig } from '../core/appConfig'
 import { deferred, fakeApi, fakeNotifier, flushTurn, found, mountQ, ok, portrait, refused, student, teacher, testConfig, type Answer, type FakeApi } from '../core/testKit'
+import { createDialogStack, dialogStackKey } from '../core/dialogStack'
 import { fakeScanner, type FakeScannerOptions } from '../platform/testScanner'
 import { onlineDepsKey, type OnlineDeps } from './deps'
 import online from './online.vue'
@@ -28,7 +29,8 @@ async function page({ config = testConfig(), api = fakeApi({ [LABS]: found(), [S
   const deps: Partial<OnlineDeps> = {
     api: api.api, config, notifier: notes.notifier, scanner: camera.scanner, now: () => new Date(2024, 9, 15), viewport: () => portrait,
   }
-  const wrapper = mountQ(online, { global: { provide: { [onlineDepsKey as symbol]: deps } } })
+  const dialogs = createDialogStack()
+  const wrapper = mountQ(online, { global: { provide: { [onlineDepsKey as symbol]: deps, [dialogStackKey as symbol]: dialogs } } })
   onTestFinished(() => {
     if (wrapper.vm) wrapper.unmount()
   })
@@ -39,6 +41,11 @@ async function page({ config = testConfig(), api = fakeApi({ [LABS]: found(), [S
   const input = () => wrapper.findComponent(QInput)
   return {
     wrapper, api, notes, camera,
+    /** The phone's Back key. */
+    back: async () => {
+      dialogs.back()
+      await flushTurn()
+    },
     cardTitles: () => wrapper.findAll('.q-card > .q-card__section .text-subtitle1').map(t => t.text()),
     cardsShown: () => (wrapper.get('.online').element as HTMLElement).style.display !== 'none',
     button,
@@ -277,6 +284,16 @@ describe('course barrage', () => {
     await p.tap('课程弹幕')
     expect(p.inputValue()).toBe('第一条弹幕')
     expect(p.dialog()!.querySelector('.text-h6')!.textContent).toBe('弹幕：移动应用开发')
+  })
+
+  it('the phone\'s Back leaves the dialog as 退出 does, and the text stays', async () => {
+    const p = await page({ api: barrageApi(found(algo), found(algo)) })
+    await p.tap('课程弹幕')
+    await p.type('写了一半')
+    await p.back()
+    expect(p.dialog()).toBeNull()
+    await p.tap('课程弹幕')
+    expect(p.inputValue()).toBe('写了一半')
   })
 
   it('sends once for a double tap in flight, and again for a tap after the reply', async () => {
