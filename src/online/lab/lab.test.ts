@@ -154,13 +154,21 @@ describe('lab choice', () => {
     expect(v.button().attributes('disabled')).toBeDefined()
   })
 
-  it('choosing a semester queries it; no reply leaves the lists as they were', async () => {
+  it('holds the choices while a semester\'s courses load; no reply keeps the lists and says 加载失败', async () => {
+    const held = deferred()
     const api = server(math)
-    api.queue(LABS, found(math), undefined)
+    api.queue(LABS, found(math), held.promise)
     const v = await viewer({}, api)
     await v.choose('学期', 2)
     expect(api.sent(LABS).map(c => c.params!.xq)).toEqual([3, 2])
+    expect(['课程', '实验'].map(l => v.select(l)!.props('disable'))).toEqual([true, true])
+    expect(v.button().attributes('disabled')).toBeDefined()
+
+    held.resolve(undefined)
+    await flush()
     expect(v.shown('实验')).toBe('实验一')
+    expect(v.select('课程')!.text()).toContain('加载失败')
+    expect(['课程', '实验'].map(l => v.select(l)!.props('disable'))).toEqual([false, false])
     expect(v.button().attributes('disabled')).toBeUndefined()
   })
 

@@ -4,6 +4,7 @@ import { isStudent } from '../../core/appConfig'
 import { heightStyle } from '../../core/dom'
 import { getcurXq, getXqs, type semesterOption } from '../../core/semesters'
 import { useLoadedDialog } from '../../core/useAction'
+import { useLoad } from '../../core/useLoad'
 import type { OnlineDeps } from '../deps'
 import { emptySlot, slotOf, slotPath, type FileResult, type pdfSlot } from '../pdfSlot'
 import { labDocKinds, sySort, zoomIn as stepIn, zoomOut as stepOut, type courseInfo, type LabDocKind, type labInfo } from './labDocs'
@@ -74,12 +75,15 @@ export function useLab({ api, config, notifier, now, viewport, preparePdf }: Lab
     if (lab) syChange(lab.sybh)
   }
 
-  // Only the reply to the latest query counts: one for a semester chosen before it may come last.
-  let queries = 0
+  const courseLoad = useLoad()
   async function findByXq() {
-    const query = ++queries
+    const attempt = courseLoad.begin()
     const reply = await api.get<QueryResult<courseInfo>>(config.urlPrefix + '/online/lab/findSyByXq', { xq: xq.value, bm: userInfo?.bm })
-    if (!reply || query !== queries) return
+    // Only the reply to the latest query counts: one for a semester chosen before it may come last.
+    if (!attempt.current()) return
+    attempt.end(reply?.status === 0)
+    // Without a reply the lists stay as they were; the failed look tells they are not the chosen semester's.
+    if (!reply) return
     const datas = reply.datas
     const courses = reply.status === 0 && datas?.find === true && Array.isArray(datas.docs) ? [...datas.docs] : []
     kcdatas.value = courses
@@ -159,7 +163,7 @@ export function useLab({ api, config, notifier, now, viewport, preparePdf }: Lab
   }
 
   return {
-    student, xq, xqdatas, kcdatas, kcbh, kcmc, sydatas, sybh, symc, start, pdf, tab, empty, title, scale, panelStyle,
+    student, courses: courseLoad.state, xq, xqdatas, kcdatas, kcbh, kcmc, sydatas, sybh, symc, start, pdf, tab, empty, title, scale, panelStyle,
     open: dialog.open, openSy: dialog.show, close: dialog.close,
     findByXq, chooseXq, kcChange, syChange, tabChnag, zoomIn, zoomOut,
   }
