@@ -25,10 +25,10 @@ test.describe('lab viewer', () => {
     // Three pages: two at first, the third once the end of the second nears.
     await expect(online.painted(1)).toHaveCount(1)
     await expect(online.pages()).toHaveCount(2)
+    await page.screenshot({ path: 'e2e-artifacts/online-lab.png' })
     await online.scrollPages(400)
     await expect(online.pages()).toHaveCount(3)
     await expect(online.painted(3)).toHaveCount(1)
-    await page.screenshot({ path: 'e2e-artifacts/online-lab.png' })
 
     const fitted = (await online.page(1).boundingBox())!.width
     await online.zoomIn()
