@@ -10,6 +10,15 @@ export interface TestServer {
   notices: (list: Array<{ title: string, message: string }>) => Promise<void>
   /** Serves this markup as the captcha picture; null for the real one. */
   captcha: (markup: string | null) => Promise<void>
+  /** What the server holds now (see GET /__test/state). */
+  state: () => Promise<ServerState>
+}
+
+/** The parts of the server's state the tests read. */
+export interface ServerState {
+  signCodes: Array<{ id: string, kcbh: string, code: string }>
+  signIns: Array<{ user: string, id: string, kcbh: string }>
+  barrage: Array<{ user: string, kcbh: string, jsbh: string, msg: string }>
 }
 
 export const test = base.extend<{ pageErrors: string[], server: TestServer }>({
@@ -45,6 +54,7 @@ function testServer(request: APIRequestContext): TestServer {
     captcha: async (markup) => {
       expect((await request.put('/__test/captcha', { data: { markup } })).ok()).toBe(true)
     },
+    state: async () => (await (await request.get('/__test/state')).json()) as ServerState,
   }
 }
 
