@@ -1,9 +1,10 @@
 import { ref, watch, type Ref } from 'vue'
 import type { DOMPurify } from 'dompurify'
+import { retryingImport } from '../core/lazyLoad'
 
-// The sanitizer is fetched only when markup first arrives: the sign-in form paints without it.
-let purifier: Promise<DOMPurify> | undefined
-const loadPurifier = () => (purifier ??= import('dompurify').then(m => m.default))
+// The sanitizer is fetched only when markup first arrives: the sign-in form paints without it. A
+// fetch that failed is tried again with the next markup (a tap on the captcha picture).
+const loadPurifier = retryingImport<DOMPurify>(() => import('dompurify').then(m => m.default))
 
 /**
  * Server markup (the captcha picture) and the update progress: scripts, event handlers and
