@@ -6,6 +6,10 @@ export interface TestServer {
   received: () => Promise<Array<{ method: string, path: string, query?: unknown, body?: unknown }>>
   /** `options` narrow it: `path` (part of the API path it applies to), `times`, `delayMs`, `status`, `message`. */
   scenario: (name: string, options?: { path?: string, times?: number, delayMs?: number, status?: number, message?: string }) => Promise<void>
+  /** Drops the scenarios not used up yet. */
+  clearScenarios: () => Promise<void>
+  /** The requests whose path ends with `path`. */
+  sent: (path: string) => Promise<Array<{ method: string, path: string, query?: unknown, body?: unknown }>>
 }
 
 export const test = base.extend<{ pageErrors: string[], server: TestServer }>({
@@ -35,6 +39,10 @@ function testServer(request: APIRequestContext): TestServer {
     scenario: async (name, options = {}) => {
       expect((await request.post('/__test/scenario', { data: { ...options, name } })).ok()).toBe(true)
     },
+    clearScenarios: async () => {
+      expect((await request.delete('/__test/scenario')).ok()).toBe(true)
+    },
+    sent: async path => ((await (await request.get('/__test/requests')).json()) as { requests: Awaited<ReturnType<TestServer['received']>> }).requests.filter(r => r.path.endsWith(path)),
   }
 }
 
