@@ -52,10 +52,15 @@ async function table(props: Props = {}, slots: Record<string, string> = {}) {
   }
   async function options(select: number) {
     await selects()[select]!.find('.q-field__control').trigger('click')
-    // The list renders its items over more than one turn.
-    await flushTurn()
-    await flushTurn()
-    const labels = menuItems().map(i => i.textContent)
+    // The list renders its items over more than one turn, more of them on a loaded machine: read it
+    // once it has stopped growing for a few turns.
+    let labels: Array<string | null> = []
+    for (let steady = 0, turns = 0; steady < 3 && turns < 50; turns++) {
+      await flushTurn()
+      const now = menuItems().map(i => i.textContent)
+      steady = now.length > 0 && now.length === labels.length ? steady + 1 : 0
+      labels = now
+    }
     for (const type of ['keydown', 'keyup']) window.dispatchEvent(new KeyboardEvent(type, { key: 'Escape', keyCode: 27 }))
     await flushTurn()
     return labels
