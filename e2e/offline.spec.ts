@@ -94,7 +94,7 @@ test.describe('offline videos', () => {
     await offline.signIn()
     await offline.open()
     await expect(offline.select('视频')).toHaveValue('算法设计与分析视频一')
-    const shown = page.locator('.kcvideo .q-field', { has: offline.select('视频') }).locator('.q-field__native')
+    const shown = page.locator('.kcvideo .q-field', { has: offline.select('视频') }).locator('.q-field__native > span')
     // the whole name is shown, wrapped, not cut with an ellipsis
     const cut = await shown.evaluate(el => el.scrollWidth > el.clientWidth + 1)
     expect(cut).toBe(false)
