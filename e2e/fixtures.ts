@@ -12,6 +12,10 @@ export interface TestServer {
   captcha: (markup: string | null) => Promise<void>
   /** What the server holds now (see GET /__test/state). */
   state: () => Promise<ServerState>
+  /** Drops the scenarios not used up yet. */
+  clearScenarios: () => Promise<void>
+  /** The requests whose path ends with `path`. */
+  sent: (path: string) => Promise<Array<{ method: string, path: string, query?: unknown, body?: unknown }>>
 }
 
 /** The parts of the server's state the tests read. */
@@ -55,6 +59,10 @@ function testServer(request: APIRequestContext): TestServer {
       expect((await request.put('/__test/captcha', { data: { markup } })).ok()).toBe(true)
     },
     state: async () => (await (await request.get('/__test/state')).json()) as ServerState,
+    clearScenarios: async () => {
+      expect((await request.delete('/__test/scenario')).ok()).toBe(true)
+    },
+    sent: async path => ((await (await request.get('/__test/requests')).json()) as { requests: Awaited<ReturnType<TestServer['received']>> }).requests.filter(r => r.path.endsWith(path)),
   }
 }
 
