@@ -15,7 +15,7 @@ test.describe('leaving a scan on the online page', () => {
     await server.reset()
   })
 
-  test('Back during a scan ends it and stays on the page; the next Back leaves the page', async ({ page, server }) => {
+  test('Back during a scan ends it and stays on the page; the next Back leaves the app', async ({ page, server }) => {
     const online = onlinePage(page)
     await online.open()
     const backgrounds = await online.backgrounds()
@@ -32,8 +32,9 @@ test.describe('leaving a scan on the online page', () => {
 
     // The lab viewer kept its choice while the cards were hidden.
     await expect(online.labSelect('实验')).toHaveValue(/实验一$/)
+    // Sign-in and the tab bars replace their history entries, so the page before the app comes back.
     await page.goBack()
-    await expect(page).toHaveURL(/\/teache\/notice$/)
+    await expect(page).not.toHaveURL(/\/teache\//)
   })
 
   test('取消 leaves the scan with no toast and no request', async ({ page, server }) => {
