@@ -172,9 +172,11 @@ export async function mountBoard({ user = teacher(), answers = {}, props = {}, r
       b.lastConfirm()!.onOk?.()
       await flushTurn()
     },
-    /** Opens the picture list and lets its wait run out, so it asks for its first page. */
+    /** Opens the picture list (leaving unsaved work when asked) and lets its wait run out, so it asks for its first page. */
     async openList() {
+      const asked = b.confirms()
       await b.file('加载图片')
+      if (b.confirms() > asked) await b.ok()
       held.run()
       await flushTurn()
     },
