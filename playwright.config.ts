@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { findChromium } from './scripts/chromium.mjs'
+import { chromiumLaunch } from './e2e/support/chromium'
 
 const port = Number(process.env.E2E_PORT ?? 8371)
 const baseURL = `http://127.0.0.1:${port}`
@@ -18,10 +18,7 @@ export default defineConfig({
     ...devices['Pixel 5'],
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
+    launchOptions: chromiumLaunch(),
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
@@ -13,6 +14,8 @@ import pkg from './package.json' with { type: 'json' }
  */
 function startupFetches(): Plugin {
   let base = '/'
+  // Test and bench pages built with this configuration (e2e/pdfkit/) have start-ups of their own.
+  const startPage = fileURLToPath(new URL('./index.html', import.meta.url))
   // A picture is fetched without CORS; the script's fetch and the sheet, which Vite links so, with it.
   const preload = (href: string, as: 'fetch' | 'style' | 'image') =>
     ({ tag: 'link', attrs: { rel: 'preload', href, as, ...(as === 'image' ? {} : { crossorigin: true }) }, injectTo: 'head' as const })
@@ -25,6 +28,7 @@ function startupFetches(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        if (ctx.filename !== startPage) return html
         const files = Object.values(ctx.bundle ?? {})
         const built = (source: string) => {
           const file = files.find(f => f.type === 'asset' && f.originalFileNames.includes(source))

@@ -1,4 +1,4 @@
-// Starts the local teaching server over a build folder, as the browser benches need it.
+// The benches' own stand-in server over a build folder (the app's build by default), in its own process group.
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 
@@ -18,7 +18,7 @@ function freePort() {
 export async function startDevserver(dist, port = 0) {
   const chosen = port || await freePort()
   // Own process group, so the tsx wrapper and the server it starts stop together.
-  const child = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(chosen), '--dist', dist], { detached: true, stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(chosen), ...(dist ? ['--dist', dist] : [])], { detached: true, stdio: ['ignore', 'pipe', 'inherit'] })
   // Resolves once the server has exited, so that the next run finds its port free.
   const stop = () => new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve()

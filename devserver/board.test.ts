@@ -36,6 +36,7 @@ describe('whiteboard picture query', () => {
 
   it('gives the total only when asked, after the search', async () => {
     expect((await query({ paras: paras(), count: true, fields })).datas.count).toBe(23)
+    expect((await query({ paras: paras(), count: false, fields })).datas).not.toHaveProperty('count')
     const r = await query({ paras: paras({ rowsPerPage: 2, page: 2 }), count: true, search: { fd: 'picname', op: 'reg', vl: '链表', type: 'text' }, fields })
     expect(r.datas.count).toBe(3)
     expect(r.datas.docs.map(d => d.picname)).toEqual(['链表结构19'])
@@ -71,6 +72,10 @@ describe('whiteboard picture query', () => {
     { name: 'date <= a day written with slashes', search: { fd: 'created', op: '<=', vl: '2025/09/05', type: 'date' }, count: 3 },
     { name: 'date != a day', search: { fd: 'created', op: '!=', vl: '2025-09-03', type: 'date' }, count: 22 },
     { name: 'date > an instant', search: { fd: 'created', op: '>', vl: '2025-09-01T10:30:00', type: 'date' }, count: 22 },
+    { name: 'the search type decides: a number field searched as text', search: { fd: 'kjbh', op: 'reg', vl: '1', type: 'text' }, count: 5 },
+    { name: 'the search type decides: a date field searched as the ISO text the client gets', search: { fd: 'created', op: 'reg', vl: '2025-10-07', type: 'text' }, count: 1 },
+    { name: 'without a type the field\'s own type decides', search: { fd: 'kjbh', op: '>', vl: '4' }, count: 4 },
+    { name: 'contains ignores letter case', search: { fd: 'kcbh', op: 'reg', vl: 'k101', type: 'text' }, count: 3 },
   ])('searches: $name', async ({ search, count }) => {
     const r = await query({ paras: paras({ rowsPerPage: 0 }), count: true, search, fields })
     expect(r.status).toBe(0)
@@ -84,7 +89,18 @@ describe('whiteboard picture query', () => {
     { name: 'contains on a number field', q: { search: { fd: 'kjbh', op: 'reg', vl: '1' } }, message: '字段 kjbh 不能用“含有”查询' },
     { name: 'a number field with a value that is no number', q: { search: { fd: 'kjbh', op: '>', vl: 'abc' } }, message: '查询值不是数字: abc' },
     { name: 'a date field with a value that is no date', q: { search: { fd: 'created', op: '>', vl: 'yesterday' } }, message: '查询值不是日期: yesterday' },
+    { name: 'a field that only the object machinery knows', q: { search: { fd: 'constructor', op: '=', vl: 'a' } }, message: '未知的查询字段: constructor' },
+    { name: 'an unknown value type', q: { search: { fd: 'picname', op: '=', vl: 'a', type: 'bool' } }, message: '未知的查询类型: bool' },
+    { name: 'a number field with an empty value', q: { search: { fd: 'kjbh', op: '>', vl: '', type: 'number' } }, message: '查询值不是数字: ' },
+    { name: 'a date that is not in the calendar', q: { search: { fd: 'created', op: '=', vl: '2025-02-30', type: 'date' } }, message: '查询值不是日期: 2025-02-30' },
+    { name: 'a search that is not a record', q: { search: 'picname' }, message: '参数 search 应为对象' },
     { name: 'a page below 1', q: { paras: { page: 0 } }, message: '参数 paras.page 应为 1 到 9007199254740991 之间的整数' },
+    { name: 'a page that is no number', q: { paras: { page: 'abc' } }, message: '参数 paras.page 应为 1 到 9007199254740991 之间的整数' },
+    { name: 'rows per page that are no whole number', q: { paras: { rowsPerPage: '2.5' } }, message: '参数 paras.rowsPerPage 应为 0 到 10000 之间的整数' },
+    { name: 'negative rows per page', q: { paras: { rowsPerPage: -1 } }, message: '参数 paras.rowsPerPage 应为 0 到 10000 之间的整数' },
+    { name: 'paging that is not a record', q: { paras: '1' }, message: '参数 paras 应为对象' },
+    { name: 'a field set that is not a record', q: { fields: 'picname' }, message: '参数 fields 应为对象' },
+    { name: 'a sort column that only the object machinery knows', q: { paras: { sortBy: 'toString' } }, message: '未知的排序字段: toString' },
     { name: 'an unknown sort column', q: { paras: { sortBy: 'data' } }, message: '未知的排序字段: data' },
   ])('refuses $name', async ({ q, message }) => {
     const r = await query(q)

@@ -42,6 +42,10 @@ export interface ServerOptions {
   verAndroid?: string
   /** The server's clock; tests move it to an odd or even day. */
   now?: () => Date
+  /** How many requests the test log keeps (the oldest go first). */
+  requestLogLimit?: number
+  /** How many login names the captcha and failure records keep each (the oldest go first). */
+  nameRecordLimit?: number
 }
 
 export interface ResolvedOptions {
@@ -54,6 +58,8 @@ export interface ResolvedOptions {
   bodyLimit: number
   verAndroid: string
   now: () => Date
+  requestLogLimit: number
+  nameRecordLimit: number
 }
 
 export function resolveOptions(opts: ServerOptions = {}): ResolvedOptions {
@@ -71,5 +77,7 @@ export function resolveOptions(opts: ServerOptions = {}): ResolvedOptions {
     bodyLimit: opts.bodyLimit ?? 5 * 1024 * 1024,
     verAndroid: opts.verAndroid ?? '1.0.0',
     now: opts.now ?? (() => new Date()),
+    requestLogLimit: opts.requestLogLimit ?? 2000,
+    nameRecordLimit: opts.nameRecordLimit ?? 1000,
   }
 }

@@ -22,6 +22,21 @@ export function readBody(req: IncomingMessage, limit: number): Promise<BodyRead>
   })
 }
 
+/**
+ * True when a request comes from a page of this very server, or from no page at all (a test's own client).
+ * A browser names the page's origin and its site; the host must be this machine's, so a name made to
+ * point here (DNS rebinding) does not pass for it.
+ */
+export function fromOwnOrigin(req: IncomingMessage, ownHosts: readonly string[]): boolean {
+  const host = req.headers.host ?? ''
+  const hostname = host.replace(/:\d+$/, '')
+  if (!ownHosts.includes(hostname)) return false
+  const site = req.headers['sec-fetch-site']
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false
+  const origin = req.headers.origin
+  return origin === undefined || origin === `http://${host}`
+}
+
 /** Any origin may call: a school's server answers the phone app's web view, whose origin is its own. */
 export function setCors(res: ServerResponse) {
   res.setHeader('Access-Control-Allow-Origin', '*')

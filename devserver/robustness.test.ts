@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { PDFDocument } from 'pdf-lib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { deepestMessage, freshServerEach, signInAs, testServer, type TestServer } from './testClient'
 
@@ -88,6 +89,13 @@ describe('test endpoints', () => {
     expect((await s.call('GET', '/teacher/home/notice/yj', { query: 'xy=X01', token })).status).toBe(0)
   })
 
+  it('answers a query that found nothing on the empty-reply scenario', async () => {
+    const { s } = held
+    await s.test('POST', 'scenario', { name: 'empty-reply', path: '/home/notice/xj' })
+    expect(await (await notices()).json()).toEqual({ status: 0, msg: '', datas: { find: false, docs: [] } })
+    expect(((await (await notices()).json()) as { datas: { find: boolean } }).datas.find).toBe(true)
+  })
+
   it('holds the reply back on the slow scenario', async () => {
     const { s } = held
     await s.test('POST', 'scenario', { name: 'slow', delayMs: 300 })
@@ -99,6 +107,26 @@ describe('test endpoints', () => {
   it('refuses an unknown scenario', async () => {
     const { s } = held
     expect(await s.test('POST', 'scenario', { name: 'flood' })).toMatchObject({ ok: false })
+  })
+
+  it.each([
+    { name: 'one page by default', query: '', pages: 1 },
+    { name: 'the bench\'s hundred pages', query: '?pages=100', pages: 100 },
+  ])('makes a document of $name', async ({ query, pages }) => {
+    const r = await fetch(`${held.s.url}/__test/pdf${query}`)
+    expect(r.headers.get('content-type')).toBe('application/pdf')
+    expect((await PDFDocument.load(await r.arrayBuffer())).getPageCount()).toBe(pages)
+  })
+
+  it.each([
+    { name: 'no pages', query: '?pages=0' },
+    { name: 'more than 500', query: '?pages=501' },
+    { name: 'a fraction', query: '?pages=2.5' },
+    { name: 'a word', query: '?pages=many' },
+  ])('makes no document of $name', async ({ query }) => {
+    const r = await fetch(`${held.s.url}/__test/pdf${query}`)
+    expect(r.status).toBe(400)
+    expect(await r.json()).toMatchObject({ ok: false })
   })
 
   it('puts the seed back on reset', async () => {

@@ -12,7 +12,7 @@
  *
  * Test endpoints (outside serverPre; plain JSON replies, not envelopes)
  *   POST   /__test/reset          reseed the state; forget logged requests and pending scenarios
- *   GET    /__test/requests       what the API received: [{ method, path, query, body, authorization, time }],
+ *   GET    /__test/requests       what the API and the update file received: [{ method, path, query, body, authorization, time }],
  *                                 oldest first; ?path=text keeps those whose path contains it. The token in a
  *                                 stream address's `key` is logged as "<token>"; of Authorization only presence.
  *   DELETE /__test/requests       forget them
@@ -24,20 +24,28 @@
  *                                   "slow"           wait `delayMs` (3000) before handling
  *                                   "malformed"      HTTP 200 with a JSON body cut short
  *                                   "error-reply"    HTTP 200, status 1 and an error chain ending in `message`
+ *                                   "empty-reply"    HTTP 200, status 0 and a query that found nothing
  *                                 all but the first apply to the next `times` (1) API requests whose path
  *                                 contains `path` (any when left out)
  *   DELETE /__test/scenario       drop pending scenarios
  *   PUT    /__test/update-info    { verAndroid?, androidUrl?, apkName? } change the update file
+ *   GET    /__test/pdf            ?pages=N (1 to 500, default 1)&title=T: the bytes of a generated document
+ *                                 like the lab and courseware ones (application/pdf), for the viewers' benches
+ *   PUT    /__test/notices        { notices: [{ title, message, summary? }] } replace the school-level notices
+ *   PUT    /__test/captcha        { markup } serve this markup as the captcha picture; null for the real one
+ * They answer this server's own origin only: no CORS headers, and a request from another site is refused.
+ * The log masks every password field as "<password>", cuts long bodies and keeps the newest 2000 requests.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import qs from 'qs'
 import { encipher, runtimeKey } from './cipher'
 import { resolveOptions, type ResolvedOptions, type ServerOptions, type UpdateInfo } from './config'
-import { readBody, sendJson, setCors, sleep } from './http'
+import { fromOwnOrigin, readBody, sendJson, setCors, sleep } from './http'
 import { noticeFiles, sendRanged, updatePackage } from './media'
 import { createPdfStore } from './pdfs'
 import { errorEnvelope, okEnvelope, Refusal, type Envelope } from './reply'
+import { createRequestLog } from './requestLog'
 import { routeTable } from './routes'
 import { written, type Ctx, type Role } from './routes/types'
 import { takeScenario } from './scenarios'
@@ -122,7 +130,7 @@ async function handleApi(d: Deps, req: IncomingMessage, res: ServerResponse, raw
       body = read.text.slice(0, 10_000)
     }
   }
-  d.h.requests.push({
+  d.h.log.add({
     method: req.method ?? 'GET',
     path: rawPath,
     query: typeof query.key === 'string' ? { ...query, key: '<token>' } : query,
@@ -130,12 +138,12 @@ async function handleApi(d: Deps, req: IncomingMessage, res: ServerResponse, raw
     authorization: typeof req.headers.authorization === 'string' && req.headers.authorization !== '',
     time: new Date().toISOString(),
   })
-  if (d.h.requests.length > 2000) d.h.requests.splice(0, d.h.requests.length - 2000)
 
   const scenario = takeScenario(d.h.scenarios, rawPath)
   if (scenario?.name === 'slow') await sleep(scenario.delayMs)
   else if (scenario?.name === 'http-error') return sendJson(res, scenario.status, { status: scenario.status, msg: scenario.message, datas: null })
   else if (scenario?.name === 'error-reply') return sendJson(res, 200, errorEnvelope(scenario.message, 'scenario'))
+  else if (scenario?.name === 'empty-reply') return sendJson(res, 200, okEnvelope({ find: false, docs: [] }))
   else if (scenario?.name === 'malformed') {
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
     return res.end('{"status":0,"msg":"","datas":{"find":tr')
@@ -163,24 +171,31 @@ function apiPathOf(rawPath: string, serverPre: string): string | undefined {
   return first === 'public' || rolePrefixes.some(p => p === first) ? rawPath : undefined
 }
 
+function noContent(res: ServerResponse) {
+  res.writeHead(204, { 'Content-Length': '0' })
+  res.end()
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const opts = resolveOptions(options)
   let origin = ''
   const defaultUpdateInfo = (): UpdateInfo => ({ verAndroid: opts.verAndroid, androidUrl: `${origin}/soft/corvane.apk`, apkName: 'corvane.apk' })
   const h: Harness = {
     state: createState(opts.now()),
-    requests: [],
+    log: createRequestLog(opts.requestLogLimit),
     scenarios: [],
     updateInfo: { verAndroid: opts.verAndroid, androidUrl: '', apkName: 'corvane.apk' },
+    pdf: createPdfStore(),
     reset() {
       h.state = createState(opts.now())
-      h.requests.length = 0
+      h.log.clear()
       h.scenarios.length = 0
       h.updateInfo = defaultUpdateInfo()
     },
     now: opts.now,
   }
-  const deps: Deps = { h, opts, tokens: createTokens(), pdf: createPdfStore(), origin: () => origin }
+  const ownHosts = ['127.0.0.1', 'localhost', '[::1]', opts.host]
+  const deps: Deps = { h, opts, tokens: createTokens(), pdf: h.pdf, origin: () => origin }
   const clientConfig = () => JSON.stringify({
     ...opts.shared,
     defaultServerUrl: origin,
@@ -193,16 +208,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const q = url.indexOf('?')
     const rawPath = q < 0 ? url : url.slice(0, q)
     const search = q < 0 ? '' : url.slice(q + 1)
-    setCors(res)
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Content-Length': '0' })
-      return res.end()
+    // The test door resets the server and shows what it received: for this origin only, and no CORS.
+    if (rawPath.startsWith('/__test/')) {
+      if (!fromOwnOrigin(req, ownHosts)) return sendJson(res, 403, { ok: false, error: 'test endpoints answer their own origin only' })
+      if (req.method === 'OPTIONS') return noContent(res)
+      return handleTestApi(h, req, res, rawPath, new URLSearchParams(search))
     }
-    if (rawPath.startsWith('/__test/')) return handleTestApi(h, req, res, rawPath, new URLSearchParams(search))
+    setCors(res)
+    if (req.method === 'OPTIONS') return noContent(res)
     const apiPath = apiPathOf(rawPath, opts.shared.serverPre)
     if (apiPath !== undefined) return handleApi(deps, req, res, rawPath, search, apiPath)
     if (rawPath === '/soft/updateinfo.data') {
-      h.requests.push({ method: req.method ?? 'GET', path: rawPath, query: {}, body: null, authorization: Boolean(req.headers.authorization), time: new Date().toISOString() })
+      h.log.add({ method: req.method ?? 'GET', path: rawPath, query: {}, body: null, authorization: Boolean(req.headers.authorization), time: new Date().toISOString() })
       const body = Buffer.from(JSON.stringify(h.updateInfo))
       res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(body.length), 'Cache-Control': 'no-store' })
       return res.end(req.method === 'HEAD' ? undefined : body)

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createCipher, getKey } from '../src/core/cipher'
-import { defaultSettings } from '../src/core/settings'
+import { defaultStartupConfig } from '../src/core/startupConfig'
 import { deepestMessage, testServer, testUA, type Envelope, type TestServer } from './testClient'
 
 // The client's own routines: what the server enciphers must open with them, not with the server's copy.
-const client = createCipher({ filler: () => defaultSettings.keyFiller, ivHex: () => defaultSettings.keyIv, log: { error: () => {} } })
+const client = createCipher({ filler: () => defaultStartupConfig.keyFiller, ivHex: () => defaultStartupConfig.keyIv, log: { error: () => {} } })
 const clientKey = (suffix: string, user: string, now: Date, ua = testUA) => getKey(suffix, { now: () => now, userAgent: () => ua, loginName: () => user })
 
 interface LoginDatas { requireYzm?: boolean, user?: { user: string, type: number }, token?: string, message?: string }
@@ -19,7 +19,7 @@ const login = (s: TestServer, user: string, passwd: string, extra: Record<string
 async function signIn(s: TestServer, user: string, passwd = 'abc123', now = new Date()): Promise<string> {
   const r = await login(s, user, passwd)
   expect(r.status).toBe(0)
-  const token = client.dec(r.datas.token!, clientKey(defaultSettings.tokenKeySuffix, user, now))
+  const token = client.dec(r.datas.token!, clientKey(defaultStartupConfig.tokenKeySuffix, user, now))
   expect(token).toBeTruthy()
   return token!
 }
@@ -106,11 +106,11 @@ describe('run-time key of the day', () => {
     const s = await testServer({ now: () => date })
     try {
       const r = await login(s, user, 'abc123')
-      const token = client.dec(r.datas.token!, clientKey(defaultSettings.tokenKeySuffix, user, date))
+      const token = client.dec(r.datas.token!, clientKey(defaultStartupConfig.tokenKeySuffix, user, date))
       expect(token).toMatch(/^[\w-]+\.[\w-]+$/)
       // Under the next day's key it does not open to the token.
       const next = new Date(date.getTime() + 24 * 3600 * 1000)
-      expect(client.dec(r.datas.token!, clientKey(defaultSettings.tokenKeySuffix, user, next))).not.toBe(token)
+      expect(client.dec(r.datas.token!, clientKey(defaultStartupConfig.tokenKeySuffix, user, next))).not.toBe(token)
     }
     finally {
       await s.close()
@@ -123,8 +123,8 @@ describe('run-time key of the day', () => {
       const ua = 'Other/2.0 (Phone) ZZZ'
       const r = await login(s, 'teacher', 'abc123', {}, ua)
       const now = new Date()
-      expect(client.dec(r.datas.token!, clientKey(defaultSettings.tokenKeySuffix, 'teacher', now, ua))).toBeTruthy()
-      expect(client.dec(r.datas.token!, clientKey(defaultSettings.tokenKeySuffix, 'teacher', now))).toBeFalsy()
+      expect(client.dec(r.datas.token!, clientKey(defaultStartupConfig.tokenKeySuffix, 'teacher', now, ua))).toBeTruthy()
+      expect(client.dec(r.datas.token!, clientKey(defaultStartupConfig.tokenKeySuffix, 'teacher', now))).toBeFalsy()
     }
     finally {
       await s.close()
@@ -196,7 +196,7 @@ describe('enciphered replies', () => {
   const open = <T>(r: Envelope<unknown>, user: string): T => {
     expect(r.sec).toBe(true)
     expect(typeof r.datas).toBe('string')
-    const text = client.dec(r.datas as string, clientKey(defaultSettings.payloadKeySuffix, user, new Date()))
+    const text = client.dec(r.datas as string, clientKey(defaultStartupConfig.payloadKeySuffix, user, new Date()))
     return JSON.parse(text!) as T
   }
 
@@ -296,7 +296,7 @@ describe('shared settings other than the defaults', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>x</title>')
     const s = await testServer({ settings, distDir: dist })
     try {
-      const shared = { ...defaultSettings, ...settings }
+      const shared = { ...defaultStartupConfig, ...settings }
       const own = createCipher({ filler: () => shared.keyFiller, ivHex: () => shared.keyIv, log: { error: () => {} } })
       const r = await login(s, 'teacher', 'abc123')
       const token = own.dec(r.datas.token!, clientKey(shared.tokenKeySuffix, 'teacher', new Date()))!

@@ -22,6 +22,8 @@ export interface State {
   failures: Map<string, number>
   /** The captcha text last handed out, by login name. */
   captchas: Map<string, string>
+  /** Markup a test set to be served in place of the captcha picture. */
+  captchaMarkup?: string
   /** Tokens issued at or before this moment are expired. */
   revokedBefore: number
 }
@@ -41,5 +43,19 @@ export function createState(now: Date): State {
     failures: new Map(),
     captchas: new Map(),
     revokedBefore: -Infinity,
+  }
+}
+
+/**
+ * Sets a per-name record, keeping at most `limit` names: anyone can make up login names, so the oldest
+ * record goes rather than memory growing with every name ever tried.
+ */
+export function rememberByName<V>(records: Map<string, V>, name: string, value: V, limit: number): void {
+  // Setting again moves the name to the newest place.
+  records.delete(name)
+  records.set(name, value)
+  for (const oldest of records.keys()) {
+    if (records.size <= limit) break
+    records.delete(oldest)
   }
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { pagePolicy } from './static'
 import { rawGet, testServer, type TestServer } from './testClient'
 
 // A built client in miniature, with a secret beside (not inside) the build folder.
@@ -11,7 +12,8 @@ const top = mkdtempSync(join(tmpdir(), 'corvane-static-'))
 const dist = join(top, 'dist')
 const script = `console.log(${JSON.stringify('x'.repeat(4000))})`
 mkdirSync(join(dist, 'assets'), { recursive: true })
-writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head><title>Corvane</title></head><body><div id="q-app"></div>${'<!-- pad -->'.repeat(40)}</body></html>`)
+const META_POLICY = "default-src 'self'; script-src 'self'; object-src 'none'"
+writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${META_POLICY}" /><title>Corvane</title></head><body><div id="q-app"></div>${'<!-- pad -->'.repeat(40)}</body></html>`)
 writeFileSync(join(dist, 'assets', 'index-4f3a2b1c.js'), script)
 writeFileSync(join(dist, 'assets', 'logo-9a8b7c6d.png'), Buffer.alloc(2048, 7))
 writeFileSync(join(dist, 'favicon.ico'), Buffer.alloc(64, 1))
@@ -101,9 +103,33 @@ describe('the built client', () => {
     expect(r.body.toString()).not.toContain('not for the web')
   })
 
+  it.each([
+    { name: 'the start page', path: '/' },
+    { name: 'a client route', path: '/teache/notice' },
+    { name: 'a script', path: '/assets/index-4f3a2b1c.js' },
+    { name: 'the settings file', path: '/config.json' },
+  ])('sends $name with its page policy, forbidding frames, and no type sniffing', async ({ path }) => {
+    const r = await rawGet(s.url, path, { Accept: 'text/html' })
+    expect(r.status).toBe(200)
+    expect(r.headers['content-security-policy']).toBe(`${META_POLICY}; frame-ancestors 'none'`)
+    expect(r.headers['x-frame-options']).toBe('DENY')
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
+  })
+
   it('does not follow a link that leads out of the build folder', async () => {
     const r = await rawGet(s.url, '/link.txt')
     expect(r.status).toBe(404)
     expect(r.body.toString()).not.toContain('not for the web')
   })
+})
+
+describe('pagePolicy', () => {
+  it.each([
+    { name: 'a page without a policy', html: '<html><head><title>x</title></head></html>', policy: "frame-ancestors 'none'" },
+    { name: 'no page at all', html: undefined, policy: "frame-ancestors 'none'" },
+    { name: 'a policy in single quotes with a trailing semicolon', html: `<meta content='img-src * data:;' http-equiv='content-security-policy'>`, policy: "img-src * data:; frame-ancestors 'none'" },
+    { name: 'a policy written with character references', html: '<meta http-equiv="Content-Security-Policy" content="script-src &#39;self&#39;">', policy: "script-src 'self'; frame-ancestors 'none'" },
+    { name: 'a policy that already names the framing pages', html: `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; frame-ancestors https://portal.example">`, policy: "default-src 'self'; frame-ancestors https://portal.example" },
+    { name: 'another meta before the policy', html: `<meta name="description" content="x"><meta http-equiv="Content-Security-Policy" content="default-src 'self'">`, policy: "default-src 'self'; frame-ancestors 'none'" },
+  ])('reads $name', ({ html, policy }) => expect(pagePolicy(html)).toBe(policy))
 })

@@ -63,6 +63,20 @@ export function safeRelative(rawPath: string): string | undefined {
   return segments.join('/')
 }
 
+const entities: Record<string, string> = { '&quot;': '"', '&#39;': "'", '&apos;': "'", '&amp;': '&', '&lt;': '<', '&gt;': '>' }
+
+/**
+ * The start page's own policy (the content of its CSP meta) with what only a header can say: no other page
+ * may frame the client. Both policies apply, so the header repeats the meta's directives and narrows nothing.
+ */
+export function pagePolicy(indexHtml: string | undefined): string {
+  const meta = indexHtml?.match(/<meta\b[^>]*http-equiv\s*=\s*["']?content-security-policy["']?[^>]*>/i)?.[0]
+  const content = meta?.match(/\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i)
+  const own = (content?.[1] ?? content?.[2] ?? '').replace(/&(?:quot|#39|apos|amp|lt|gt);/g, e => entities[e]).trim().replace(/;\s*$/, '')
+  if (/(^|;)\s*frame-ancestors\b/i.test(own)) return own
+  return own ? `${own}; frame-ancestors 'none'` : "frame-ancestors 'none'"
+}
+
 interface Cached { mtimeMs: number, size: number, body: Buffer, br?: Buffer, gzip?: Buffer }
 
 /** Serves the built client as a production web server would. `generatedConfig` stands in for a missing config.json. */
@@ -97,9 +111,24 @@ export function createStatic(distDir: string, generatedConfig: () => string) {
     return 'no-cache'
   }
 
-  function send(req: IncomingMessage, res: ServerResponse, rel: string, entry: Cached) {
+  // Read again whenever the start page changes, so the header follows the meta of the build in place.
+  let policy = { of: undefined as Cached | undefined, text: pagePolicy(undefined) }
+  async function currentPolicy(): Promise<string> {
+    const index = await load(join(root, 'index.html'))
+    if (index !== policy.of) policy = { of: index, text: pagePolicy(index?.body.toString('utf8')) }
+    return policy.text
+  }
+
+  async function send(req: IncomingMessage, res: ServerResponse, rel: string, entry: Cached) {
     const type = types[extname(rel).toLowerCase()] ?? 'application/octet-stream'
-    const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cacheControl(rel), 'X-Content-Type-Options': 'nosniff' }
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': cacheControl(rel),
+      'Content-Security-Policy': await currentPolicy(),
+      // For web views too old to read frame-ancestors.
+      'X-Frame-Options': 'DENY',
+      'X-Content-Type-Options': 'nosniff',
+    }
     const etag = `W/"${entry.size.toString(16)}-${Math.floor(entry.mtimeMs).toString(16)}"`
     headers.ETag = etag
     let body = entry.body
@@ -121,7 +150,7 @@ export function createStatic(distDir: string, generatedConfig: () => string) {
   }
 
   const plain = (res: ServerResponse, status: number, text: string) => {
-    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(text)) })
+    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(text)), 'X-Content-Type-Options': 'nosniff' })
     res.end(text)
   }
 

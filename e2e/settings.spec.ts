@@ -52,7 +52,8 @@ test('a student changes the password and signs in with it after a reload', async
   await settings.fillPassword(samplePassword, 'xyz789')
   await settings.save()
   await expect(settings.toast('密码修改成功')).toBeVisible()
-  expect(await sent(server, '/student/user/user/editpasswd')).toEqual([{ method: 'PUT', body: { userpasswd: samplePassword, passwd: 'xyz789' } }])
+  // Logged masked; which field carried which password shows when the new one signs in below.
+  expect(await sent(server, '/student/user/user/editpasswd')).toEqual([{ method: 'PUT', body: { userpasswd: '<password>', passwd: '<password>' } }])
   await expect(page).toHaveURL(/\/seting\/editpwd$/)
 
   await page.reload()

@@ -31,7 +31,8 @@ test('a student signs in and lands on the root layout with its tabs', async ({ p
   await expect(shell.rootTabs()).toHaveText([/教学/, /我的/])
   const login = (await server.received()).filter(r => r.path.endsWith('/public/login'))
   expect(login).toHaveLength(1)
-  expect(login[0].body).toMatchObject({ user: 'stu2023', passwd: 'abc123', id: expect.stringMatching(/.+/) })
+  // The stand-in logs passwords masked; that the typed one was sent shows in the sign-in itself.
+  expect(login[0].body).toMatchObject({ user: 'stu2023', passwd: '<password>', id: expect.stringMatching(/.+/) })
   expect(login[0].body).not.toHaveProperty('yzm')
 })
 
@@ -90,6 +91,23 @@ test('the weak-password user must change it, then signs in with the new one', as
 
   await signin.signIn({ user: 'weakpw', passwd: 'newpass42' })
   await expect(page).toHaveURL(/\/teache\/notice$/)
+})
+
+// Issue 8: on a first start only the address field knew the server, so the request went nowhere.
+test('password recovery on a first start reaches the server, then waits three minutes', async ({ page, server }) => {
+  const signin = signinPage(page)
+  await signin.open()
+  await signin.fill({ user: 'stu2023' })
+  await signin.recoverPassword('stu2023@corvane.test')
+  await expect(signin.toast('密码已发送到您的邮箱中，邮件有延迟请在3分钟以内查收！')).toBeVisible()
+  await expect(signin.dialog('找回密码')).toHaveCount(0)
+  const sent = async () => (await server.received()).filter(r => r.path.endsWith('/public/getmypwd'))
+  expect((await sent()).map(r => ({ method: r.method, body: r.body }))).toEqual([{ method: 'PUT', body: { user: 'stu2023', email: 'stu2023@corvane.test' } }])
+
+  await signin.recoverPassword('stu2023@corvane.test')
+  await expect(signin.toast('请3分钟后再执行！')).toBeVisible()
+  expect(await sent()).toHaveLength(1)
+  await expect(page.locator('.q-notification').filter({ hasText: '不能连接服务器' })).toHaveCount(0)
 })
 
 test('a reload starts at the sign-in page with the remembered fields', async ({ page, baseURL }) => {
@@ -152,6 +170,19 @@ test.describe('the self-update check with a phone host', () => {
       expect(login[0].body).toMatchObject({ id: 'phone-device-1' })
     })
   }
+
+  test('an update file naming a device file and a path out of the cache installs nothing', async ({ page, request, baseURL }) => {
+    const evil = { verAndroid: '9.9.9', androidUrl: 'file:///data/data/app/shared_prefs/prefs.xml', apkName: '../../../files/evil.apk' }
+    expect((await request.put('/__test/update-info', { data: evil })).ok()).toBe(true)
+    const host = await installPhoneHost(page, { platform: 'android', version: '1.0' })
+    const refused = page.waitForEvent('console', m => m.type() === 'error' && m.text().includes('update file refused'))
+    const signin = signinPage(page)
+    await signin.open()
+    await refused
+    await expect(signin.toast('检查更新出错：')).toBeVisible()
+    expect(await host.calls()).toEqual([['platform'], ['appVersion'], ['download', `${baseURL}/soft/updateinfo.data`, 'info.txt', 'cache', 'GET'], ['readText', 'info.txt', 'cache']])
+    await expect(signin.dialog('系统更新')).toHaveCount(0)
+  })
 
   test('a package that cannot be downloaded ends in the failure toast and frees the form', async ({ page, request, baseURL }) => {
     expect((await request.put('/__test/update-info', { data: { verAndroid: '9.9', androidUrl: `${baseURL}/files/notice/missing.apk` } })).ok()).toBe(true)

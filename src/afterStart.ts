@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router'
+import { loadCipher } from './core/cipherOnDemand'
 import { loadIcons } from './core/icons'
 import { loadLaterPlugins } from './core/pluginsOnDemand'
 
@@ -21,7 +22,7 @@ export function afterStart(router: Router, idle: Idle = whenIdle): void {
   idle(() => {
     loadLaterPlugins().catch(logged('plugins'))
     void loadIcons()
-    import('./core/cipher').catch(logged('cipher'))
+    loadCipher().catch(logged('cipher'))
     // Loaded by now, as the router comes from it; a static import would put the route table in the start bundle.
     import('./shell/router').then(m => m.preloadRoute(router, SIGNED_IN)).catch(logged('screens'))
   })

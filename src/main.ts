@@ -1,9 +1,10 @@
 import { createApp } from 'vue'
 import { Quasar } from 'quasar'
-import type { Router } from 'vue-router'
 import App from './App.vue'
 import { navigateKey } from './core/navigation'
-import { loadSettings } from './core/settings'
+import { reportNavigationError, retryingImport } from './core/lazyLoad'
+import { notifier } from './core/notifier'
+import { loadStartupConfig } from './core/startupConfig'
 import { quasarOptions } from './core/quasarOptions'
 import { startsOnSignIn } from './shell/guard'
 import { rootView } from './rootView'
@@ -36,26 +37,21 @@ async function start() {
   const app = createApp(App)
   app.use(Quasar, quasarOptions)
   // The page preloads config.json; this takes up its reply.
-  const settingsLoaded = loadSettings(fetch, import.meta.env.BASE_URL + 'config.json')
+  const settingsLoaded = loadStartupConfig(fetch, import.meta.env.BASE_URL + 'config.json')
 
-  let routing: Promise<Router> | undefined
-  const loadRouter = () => (routing ??= import('./shell/router').then(({ createAppRouter, followRoutes }) => {
+  // A route table that failed to load is asked for again by the next move.
+  const loadRouter = retryingImport(() => import('./shell/router').then(({ createAppRouter, followRoutes }) => {
     const router = createAppRouter()
     followRoutes(router, rootView)
     app.use(router)
     return router
-  }, (e) => {
-    // a chunk that failed to load is asked for again by the next move
-    routing = undefined
-    throw e
   }))
+  // In place of the current entry: Back from the first screen then leaves the app instead of showing the
+  // sign-in form again. A route table that did not arrive is told of as the router tells of a page that
+  // did not; a move that failed once it is in has been told of by the router itself.
   app.provide(navigateKey, async (path) => {
-    try {
-      return await (await loadRouter()).push(path)
-    }
-    catch (e) {
-      console.error('navigate', e)
-    }
+    const router = await loadRouter().catch(reportNavigationError(notifier))
+    return router?.replace(path).catch((e: unknown) => console.error('navigate', e))
   })
 
   // The sign-in page needs no router: the route table loads once it has painted. Any other start waits for it.

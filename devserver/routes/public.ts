@@ -4,6 +4,7 @@ import { record, text } from '../coerce'
 import { captchaSvg } from '../media'
 import { checkPassword, hashPassword } from '../passwords'
 import { Refusal } from '../reply'
+import { rememberByName } from '../state'
 import { loginUser, type Ctx, type Route } from './types'
 
 /** Failed attempts after which a sign-in needs the captcha. */
@@ -26,7 +27,7 @@ function login(ctx: Ctx) {
   }
   const u = state.users.find(x => x.user === name)
   if (!u || !checkPassword(passwd, u.pw)) {
-    state.failures.set(name, failed + 1)
+    rememberByName(state.failures, name, failed + 1, ctx.opts.nameRecordLimit)
     throw new Refusal('用户名或密码错误', 'public/login', failed + 1 >= captchaAfter ? { requireYzm: true } : {})
   }
   state.failures.delete(name)
@@ -38,8 +39,8 @@ function login(ctx: Ctx) {
 function yzm(ctx: Ctx) {
   const name = text(body(ctx).user, 'user', { max: 100 })
   const code = Array.from({ length: 4 }, () => captchaAlphabet[randomInt(captchaAlphabet.length)]).join('')
-  ctx.state.captchas.set(name, code)
-  return captchaSvg(code)
+  rememberByName(ctx.state.captchas, name, code, ctx.opts.nameRecordLimit)
+  return ctx.state.captchaMarkup?.replaceAll('{{origin}}', ctx.origin) ?? captchaSvg(code)
 }
 
 function changePassword(ctx: Ctx) {

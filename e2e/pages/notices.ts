@@ -14,6 +14,10 @@ export const noticesPage = (page: Page) => ({
   dialog: () => page.getByRole('dialog'),
   dialogTitle: () => page.getByRole('dialog').locator('.custom-dialg__title'),
   body: () => page.getByRole('dialog').locator('.notices__body'),
+  backButton: () => page.getByRole('dialog').getByRole('button', { name: '返回' }),
   back: () => page.getByRole('dialog').getByRole('button', { name: '返回' }).click(),
   toasts: () => page.locator('.q-notification'),
+  /** The panel on show: its spinner while in flight, its note when empty or failed. */
+  spinner: () => page.locator('.q-tab-panel:visible .q-inner-loading'),
+  note: () => page.locator('.q-tab-panel:visible .load-box [role="status"]'),
 })

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, onUnmounted, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import CustomDialg from './CustomDialg.vue'
-import { mountQ, settle } from './testMount'
+import { createDialogStack, dialogStackKey } from './dialogStack'
+import { flushTurn, mountQ } from './testKit'
 
 let destroyed = 0
 const Probe = defineComponent({
@@ -12,7 +13,7 @@ const Probe = defineComponent({
   },
 })
 
-function host(initialShow = false, resetOnClose = true, plugins: unknown[] = []) {
+function host(initialShow = false, resetOnClose = true, plugins: unknown[] = [], stack = createDialogStack()) {
   const show = ref(initialShow)
   const closes = ref(0)
   const Host = defineComponent({
@@ -25,8 +26,8 @@ function host(initialShow = false, resetOnClose = true, plugins: unknown[] = [])
       },
     }, { content: () => h(Probe), fun: () => h('button', { class: 'zoom' }, '+') }),
   })
-  const wrapper = mountQ(Host, { global: { plugins: plugins as never[] } })
-  return { show, closes, wrapper }
+  const wrapper = mountQ(Host, { global: { plugins: plugins as never[], provide: { [dialogStackKey as symbol]: stack } } })
+  return { show, closes, wrapper, stack }
 }
 
 const probe = () => document.querySelector('.probe')
@@ -40,37 +41,37 @@ describe('CustomDialg', () => {
 
   it('does not open when mounted with show already true', async () => {
     host(true)
-    await settle()
+    await flushTurn()
     expect(probe()).toBeNull()
   })
 
   it('opens on each change to true, closes only through its back button, and rebuilds its slots', async () => {
     const { show, closes } = host()
     show.value = true
-    await settle()
+    await flushTurn()
     expect(probe()).not.toBeNull()
     expect(document.querySelector('.zoom')).not.toBeNull()
     expect(document.querySelector('.q-dialog .ellipsis')?.textContent).toContain('标题')
 
     back().click()
-    await settle()
+    await flushTurn()
     expect(closes.value).toBe(1)
     expect(probe()).toBeNull()
     expect(destroyed).toBe(1)
 
     show.value = true
-    await settle()
+    await flushTurn()
     expect(probe()).not.toBeNull()
   })
 
   it('stays open when show turns false, and when the backdrop is tapped', async () => {
     const { show } = host()
     show.value = true
-    await settle()
+    await flushTurn()
     show.value = false
-    await settle()
+    await flushTurn()
     document.querySelector<HTMLElement>('.q-dialog__backdrop')?.click()
-    await settle()
+    await flushTurn()
     expect(probe()).not.toBeNull()
   })
 
@@ -79,21 +80,37 @@ describe('CustomDialg', () => {
     await router.push('/')
     const { show, closes } = host(false, true, [router])
     show.value = true
-    await settle()
+    await flushTurn()
     await router.push('/b')
-    await settle()
+    await flushTurn()
     expect(probe()).not.toBeNull()
     expect(closes.value).toBe(0)
+  })
+
+  it('closes on the phone\'s Back as on its back button, and leaves the stack when closed either way', async () => {
+    const { show, closes, stack } = host()
+    show.value = true
+    await flushTurn()
+    expect(stack.depth).toBe(1)
+    expect(stack.back()).toBe(true)
+    await flushTurn()
+    expect([closes.value, probe(), destroyed, stack.depth]).toEqual([1, null, 1, 0])
+
+    show.value = true
+    await flushTurn()
+    back().click()
+    await flushTurn()
+    expect([closes.value, stack.depth, stack.back()]).toEqual([2, 0, false])
   })
 
   it('a caller that never resets its flag cannot open it a second time', async () => {
     const { show } = host(false, false)
     show.value = true
-    await settle()
+    await flushTurn()
     back().click()
-    await settle()
+    await flushTurn()
     show.value = true
-    await settle()
+    await flushTurn()
     expect(probe()).toBeNull()
   })
 
@@ -102,7 +119,7 @@ describe('CustomDialg', () => {
     const { show } = host()
     Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 400 })
     show.value = true
-    await settle()
+    await flushTurn()
     expect(document.querySelector<HTMLElement>('.q-dialog section')?.getAttribute('style')).toContain('height: 750px')
   })
 })

@@ -4,11 +4,12 @@ import { createApi, type ApiDeps } from './api'
 import type { AppConfig } from './appConfig'
 import { createCipher } from './cipher'
 import { createErrorLog } from './errorLog'
+import { testConfig } from './testKit'
 
 interface Sent { url: string, init: RequestInit }
 
 function harness(replies: Array<() => Response | Promise<Response>>, cfg: Partial<AppConfig> = {}, extra: Partial<ApiDeps> = {}) {
-  const config: AppConfig = { serverUrl: 'http://school.example.cn', serverPre: '/api', urlPrefix: '/student', token: '', user: null, osType: '', pwdRegex: '', logtime: 5, ...cfg }
+  const config = testConfig({ token: '', user: null, ...cfg })
   const sent: Sent[] = []
   const toasts: string[] = []
   const alerts: Array<Record<string, unknown>> = []
@@ -218,6 +219,79 @@ describe('automatic sign-out', () => {
     const { api, alerts } = harness([json({ status: 1, msg: 'jwt expired' })])
     await api.get('/a')
     expect(alerts).toHaveLength(1)
+  })
+})
+
+describe('request time limit', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** A reply that never comes, or whose body never ends, until the request is aborted. */
+  const stalled = (init: RequestInit | undefined, part: 'reply' | 'body') => new Promise<Response>((resolve, reject) => {
+    const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'))
+    init?.signal?.addEventListener('abort', abort)
+    if (part === 'body') {
+      resolve(new Response(new ReadableStream({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('{"status":0,'))
+          init?.signal?.addEventListener('abort', () => c.error(new DOMException('The operation was aborted.', 'AbortError')))
+        },
+      })))
+    }
+  })
+
+  function stallingApi(part: 'reply' | 'body', requestTimeout?: number) {
+    const toasts: string[] = []
+    const fetch = vi.fn((_url: string | URL | Request, init?: RequestInit) => stalled(init, part)) as unknown as typeof globalThis.fetch
+    const config: AppConfig = { serverUrl: 'http://school.example.cn', serverPre: '/api', urlPrefix: '', token: '', user: null, osType: '', pwdRegex: '', logtime: 5 }
+    const api = createApi({
+      config,
+      fetch,
+      notifier: { error: (m: string) => toasts.push(m), alert: () => {} },
+      errorLog: createErrorLog({ log: { error: () => {} } }),
+      ...(requestTimeout === undefined ? {} : { requestTimeout: () => requestTimeout }),
+    })
+    return { api, toasts }
+  }
+
+  it.each([
+    { name: 'a reply that never comes', part: 'reply' as const },
+    { name: 'a reply whose body stops half-way', part: 'body' as const },
+  ])('$name ends after the default 30 s with the connection failure', async ({ part }) => {
+    const { api, toasts } = stallingApi(part)
+    let result: unknown = 'pending'
+    void api.get('/home/notice/xj').then((r) => { result = r })
+    await vi.advanceTimersByTimeAsync(29_999)
+    expect(result).toBe('pending')
+    expect(toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result).toBeUndefined()
+    expect(toasts).toEqual(['请求出错: 不能连接服务器，请求超时'])
+  })
+
+  it('follows the requestTimeout setting', async () => {
+    const { api, toasts } = stallingApi('reply', 2.5)
+    const done = api.post('/public/login', {})
+    await vi.advanceTimersByTimeAsync(2499)
+    expect(toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await done).toBeUndefined()
+    expect(toasts).toEqual(['请求出错: 不能连接服务器，请求超时'])
+  })
+
+  it('a limit longer than a timer can hold does not end the request at once', async () => {
+    const { api, toasts } = stallingApi('reply', 1e9)
+    void api.get('/x')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(toasts).toEqual([])
+  })
+
+  it('a reply in time leaves no timer behind and no late failure', async () => {
+    const { api, toasts } = harness([json({ status: 0, datas: 1 })])
+    expect(await api.get('/x')).toEqual({ status: 0, datas: 1 })
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(toasts).toEqual([])
   })
 })
 

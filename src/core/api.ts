@@ -1,8 +1,11 @@
 import { appConfig as defaultConfig, type AppConfig } from './appConfig'
 import type { Api, Params, ReplyEnvelope } from './apiTypes'
+import { loadCipher } from './cipherOnDemand'
 import { errorLog as defaultErrorLog, type ErrorLog } from './errorLog'
 import { notifier as defaultNotifier, type Notifier } from './notifier'
 import { encodeQuery, joinAddress } from './query'
+import { payloadKey } from './runtimeKey'
+import { startupConfig } from './startupConfig'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -27,11 +30,16 @@ export interface ApiDeps {
   /** Reloads the application at its start page. */
   reload: () => void
   setTimeout: (fn: () => void, ms: number) => unknown
+  clearTimeout: (id: unknown) => void
+  /** Seconds after which a request that has not fully arrived is given up. */
+  requestTimeout: () => number
 }
 
 const SIGN_OUT_MS = 5000
 const EXPIRED = 'jwt expired'
 const MALFORMED = 'The URI is malformed.'
+// A timer set beyond this fires at once.
+const LONGEST_TIMER_MS = 2_147_483_647
 
 class MalformedUri extends Error {
   constructor() {
@@ -39,10 +47,15 @@ class MalformedUri extends Error {
   }
 }
 
+class TimedOut extends Error {
+  constructor() {
+    super('请求超时')
+  }
+}
+
 // The AES routines come with the first enciphered reply: the sign-in page has nothing to decipher.
 async function defaultDecipher(data: unknown): Promise<string> {
-  const { createCipher, payloadKey } = await import('./cipher')
-  const plain = createCipher().dec(data as string, payloadKey())
+  const plain = (await loadCipher()).dec(data as string, payloadKey())
   if (plain === undefined) throw new Error('无法解密数据')
   return plain
 }
@@ -56,6 +69,8 @@ function defaultDeps(): ApiDeps {
     decipher: defaultDecipher,
     reload: () => window.location.assign(import.meta.env.BASE_URL),
     setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+    clearTimeout: id => globalThis.clearTimeout(id as ReturnType<typeof globalThis.setTimeout>),
+    requestTimeout: () => startupConfig.requestTimeout,
   }
 }
 
@@ -98,15 +113,32 @@ export function createApi(overrides: Partial<ApiDeps> = {}): Api & {
     return options
   }
 
-  async function send(options: RequestOptions): Promise<Response> {
+  /** Sends the request and reads its whole reply, both within the time limit. */
+  async function send(options: RequestOptions): Promise<{ res: Response, text: string }> {
     const address = requestAddress(options)
     const headers: Record<string, string> = { Accept: 'application/json', ...(options.headers ?? {}) }
-    const init: RequestInit = { method: options.method, headers }
+    const controller = new AbortController()
+    const init: RequestInit = { method: options.method, headers, signal: controller.signal }
     if (options.method !== 'GET' && options.data !== undefined) {
       headers['Content-Type'] = 'application/json'
       init.body = JSON.stringify(options.data)
     }
-    return deps.fetch(address, init)
+    let timedOut = false
+    const timer = deps.setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, Math.min(deps.requestTimeout() * 1000, LONGEST_TIMER_MS))
+    try {
+      const res = await deps.fetch(address, init)
+      return { res, text: await res.text() }
+    }
+    catch (e) {
+      // Web views differ in what an aborted fetch rejects with; the flag tells a time-out apart.
+      throw timedOut ? new TimedOut() : e
+    }
+    finally {
+      deps.clearTimeout(timer)
+    }
   }
 
   function signOut(): void {
@@ -117,8 +149,7 @@ export function createApi(overrides: Partial<ApiDeps> = {}): Api & {
 
   async function processResult(options: RequestOptions, showErr = true): Promise<ReplyEnvelope | undefined> {
     try {
-      const res = await send(options)
-      const text = await res.text()
+      const { res, text } = await send(options)
       if (res.status < 200 || res.status > 299) {
         let msg = ''
         try {

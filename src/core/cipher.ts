@@ -1,6 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js'
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js'
-import { settings } from './settings'
+import { startupConfig } from './startupConfig'
 
 export { getKey, payloadKey, tokenKey, type KeyDeps } from './runtimeKey'
 
@@ -11,8 +11,8 @@ export interface CipherDeps {
 }
 
 const defaultDeps: CipherDeps = {
-  filler: () => settings.keyFiller,
-  ivHex: () => settings.keyIv,
+  filler: () => startupConfig.keyFiller,
+  ivHex: () => startupConfig.keyIv,
   log: console,
 }
 

@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Api, ReplyEnvelope } from './apiTypes'
+import type { ReplyEnvelope } from './apiTypes'
 import { getDocMeta, modifyMeta, type tableColumn } from './docMeta'
+import { fakeApi } from './testKit'
 
-/** An api that records its GET calls and answers each with the canned reply. */
-function fakeApi(reply: ReplyEnvelope | undefined) {
-  const calls: { path?: string, params?: Record<string, unknown> }[] = []
-  const none = async () => undefined
-  const api: Api = {
-    get: async <T>(path?: string, params?: Record<string, unknown>) => {
-      calls.push({ path, params })
-      return reply as ReplyEnvelope<T> | undefined
-    },
-    post: none,
-    put: none,
-    delete: none,
-    setExtraParas: () => {},
-    setExtraPara: () => {},
-    clearExtraParas: () => {},
-  }
-  return { api, calls }
-}
+const META_PATH = '/teacher/assist/meta/docInfo'
 
 const meta = {
   kcmc: { desc: '课程名称', type: 'String' },
@@ -28,7 +12,7 @@ const meta = {
 }
 const found = (fields: unknown = meta): ReplyEnvelope => ({ status: 0, msg: '', datas: { find: true, docs: [{ fields }] } })
 const deps = (reply: ReplyEnvelope | undefined) => {
-  const f = fakeApi(reply)
+  const f = fakeApi({ [META_PATH]: reply })
   return { ...f, deps: { api: f.api, urlPrefix: () => '/teacher' } }
 }
 const col = (label: string, name: string, type: string): tableColumn => ({ label, name, field: name, type, align: 'left' })
@@ -37,7 +21,7 @@ describe('getDocMeta', () => {
   it('asks the role\'s metadata path with the document name', async () => {
     const { deps: d, calls } = deps(found())
     await getDocMeta('kcgl', ['kcmc'], d)
-    expect(calls).toEqual([{ path: '/teacher/assist/meta/docInfo', params: { name: 'kcgl' } }])
+    expect(calls).toEqual([{ method: 'get', path: META_PATH, params: { name: 'kcgl' } }])
   })
 
   it.each([

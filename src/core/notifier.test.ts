@@ -1,22 +1,29 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { QNotifyCreateOptions } from 'quasar'
+import { createDialogStack } from './dialogStack'
 import { createNotifier, notifier } from './notifier'
-import { mountQ, settle } from './testMount'
+import { createDialog, loadingOnDemand } from './pluginsOnDemand'
+import { flushTurn, mountQ } from './testKit'
 
 function fakeDeps() {
   const toasts: QNotifyCreateOptions[] = []
+  const dismissed: string[] = []
   const dialogs: Array<Record<string, unknown>> = []
   const deps = {
-    notify: (o: QNotifyCreateOptions) => toasts.push(o),
+    notify: (o: QNotifyCreateOptions) => {
+      toasts.push(o)
+      return () => dismissed.push(String(o.message))
+    },
     dialog: ((o: Record<string, unknown>) => {
       dialogs.push(o)
-      const chain = { onOk: () => chain, onCancel: () => chain }
+      const chain = { onOk: () => chain, onCancel: () => chain, onDismiss: () => chain, hide: () => chain }
       return chain
     }) as never,
     loading: { show: vi.fn(), hide: vi.fn() },
+    dialogs: createDialogStack(),
   }
-  return { deps, toasts, dialogs }
+  return { deps, toasts, dialogs, dismissed }
 }
 
 describe('toasts', () => {
@@ -47,6 +54,19 @@ describe('toasts', () => {
   })
 })
 
+describe('dismissing toasts', () => {
+  it('takes every toast shown so far off the screen, each once', () => {
+    const { deps, dismissed } = fakeDeps()
+    const n = createNotifier(deps)
+    n.error('错误: 验证码错误')
+    n.tip({ message: '提示' })
+    n.error('登录信息不完整')
+    n.dismissToasts()
+    n.dismissToasts()
+    expect(dismissed).toEqual(['错误: 验证码错误', '提示', '登录信息不完整'])
+  })
+})
+
 describe('dialogs in the page', () => {
   // The dialog plugin is fetched with the first dialog; fetched once here, each test waits for its own dialog only.
   beforeAll(async () => {
@@ -62,7 +82,7 @@ describe('dialogs in the page', () => {
     const onOk = vi.fn()
     const onCancel = vi.fn()
     notifier.confirm({ title: '删除', message: '<b>确认</b>', onOk, onCancel })
-    await settle(50)
+    await flushTurn()
     const buttons = [...document.querySelectorAll('.q-dialog .q-btn')].map(b => b.textContent?.trim())
     expect(buttons).toEqual(['取消', '确定'])
     const [cancelBtn, okBtn] = document.querySelectorAll('.q-dialog .q-btn')
@@ -70,27 +90,56 @@ describe('dialogs in the page', () => {
     for (const b of [cancelBtn, okBtn]) expect(b.classList).not.toContain('q-btn--flat')
     expect(document.querySelector('.q-dialog')?.textContent).toContain('<b>确认</b>')
     document.querySelector<HTMLElement>('.q-dialog__backdrop')?.click()
-    await settle(50)
+    await flushTurn()
     expect(document.querySelector('.q-dialog')).not.toBeNull()
     const cancel = [...document.querySelectorAll<HTMLElement>('.q-dialog .q-btn')].find(b => b.textContent?.includes('取消'))!
     cancel.click()
-    await settle(400)
+    await flushTurn()
     expect(onCancel).toHaveBeenCalledTimes(1)
     expect(onOk).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'a confirmation closes as by 取消', open: (n: ReturnType<typeof createNotifier>, onOk: () => void, onCancel: () => void) => n.confirm({ title: '删除', message: 'm', onOk, onCancel }), cancels: 1 },
+    { name: 'an alert closes as by its button', open: (n: ReturnType<typeof createNotifier>) => n.alert({ title: '注意', message: 'm' }), cancels: 0 },
+  ])('on the phone\'s Back $name', async ({ open, cancels }) => {
+    mountQ(Host)
+    const stack = createDialogStack()
+    const n = createNotifier({ notify: () => undefined, dialog: createDialog, loading: loadingOnDemand, dialogs: stack })
+    const onOk = vi.fn()
+    const onCancel = vi.fn()
+    open(n, onOk, onCancel)
+    await flushTurn()
+    expect(stack.depth).toBe(1)
+    expect(stack.back()).toBe(true)
+    await flushTurn()
+    expect(document.querySelector('.q-dialog')).toBeNull()
+    expect([onOk.mock.calls.length, onCancel.mock.calls.length, stack.depth]).toEqual([0, cancels, 0])
+  })
+
+  it('a dialog closed by its own button leaves the stack', async () => {
+    mountQ(Host)
+    const stack = createDialogStack()
+    const n = createNotifier({ notify: () => undefined, dialog: createDialog, loading: loadingOnDemand, dialogs: stack })
+    n.alert({ title: '注意', message: 'm' })
+    await flushTurn()
+    document.querySelector<HTMLElement>('.q-dialog .q-btn')!.click()
+    await flushTurn()
+    expect(stack.depth).toBe(0)
   })
 
   it('alert has one OK button, stays on an outside tap, and closes by its button', async () => {
     mountQ(Host)
     notifier.alert({ title: '注意', message: 'm' })
-    await settle(50)
+    await flushTurn()
     const buttons = [...document.querySelectorAll<HTMLElement>('.q-dialog .q-btn')]
     expect(buttons.map(b => b.textContent?.trim())).toEqual(['确定'])
     expect(buttons[0].classList).not.toContain('q-btn--flat')
     document.querySelector<HTMLElement>('.q-dialog__backdrop')?.click()
-    await settle(50)
+    await flushTurn()
     expect(document.querySelector('.q-dialog')).not.toBeNull()
     buttons[0].click()
-    await settle(400)
+    await flushTurn()
     expect(document.querySelector('.q-dialog')).toBeNull()
   })
 })

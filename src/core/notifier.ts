@@ -1,4 +1,5 @@
 import type { DialogChainObject, QDialogOptions, QLoadingShowOptions, QNotifyCreateOptions } from 'quasar'
+import { dialogStack, type DialogStack } from './dialogStack'
 import { createDialog, loadingOnDemand, notifyOnDemand } from './pluginsOnDemand'
 
 export interface TipOptions {
@@ -24,18 +25,32 @@ export interface DialogOptions {
 type Position = QNotifyCreateOptions['position']
 
 export interface NotifierDeps {
+  /** Shows a toast; answers the function that dismisses it. */
   notify: (opts: QNotifyCreateOptions) => unknown
   dialog: (opts: QDialogOptions) => DialogChainObject | Promise<DialogChainObject>
   loading: { show(opts?: QLoadingShowOptions): void, hide(): void }
+  /** Where the dialogs go, so the phone's Back closes them: the page's stack unless a test gives one. */
+  dialogs?: DialogStack
 }
 
 const BASE: QNotifyCreateOptions = { message: '', color: 'black', position: 'top', multiLine: false, timeout: 3000 }
 const noop = () => {}
+// Toasts live seconds; more than this many at once is already a wall of them.
+const KEPT_TOASTS = 50
 
 export function createNotifier(deps: NotifierDeps = { notify: notifyOnDemand, dialog: createDialog, loading: loadingOnDemand }) {
+  const dialogs = deps.dialogs ?? dialogStack
+  // The dismiss functions of the latest toasts; dismissing one that has already gone does nothing.
+  const shown: Array<() => void> = []
+  const keep = (dismiss: unknown) => {
+    if (typeof dismiss !== 'function') return
+    shown.push(dismiss as () => void)
+    if (shown.length > KEPT_TOASTS) shown.shift()
+  }
+
   // Toast texts come from the server too: never markup.
   const toast = (opts: QNotifyCreateOptions) => {
-    deps.notify({ ...BASE, ...opts, html: false })
+    keep(deps.notify({ ...BASE, ...opts, html: false }))
   }
   const named = (color: string, icon: string, textColor?: string) =>
     (message: string, timeout = 2500, position: Position = 'top') =>
@@ -47,12 +62,18 @@ export function createNotifier(deps: NotifierDeps = { notify: notifyOnDemand, di
     for (const k of ['message', 'icon', 'color', 'textColor', 'position', 'timeout', 'multiLine'] as const) {
       if (opts[k] !== undefined) (given as Record<string, unknown>)[k] = opts[k]
     }
-    deps.notify({ ...given, html: false })
+    keep(deps.notify({ ...given, html: false }))
+  }
+
+  /** Dismisses every toast on screen: a screen that is left takes its messages with it. */
+  function dismissToasts(): void {
+    for (const dismiss of shown.splice(0)) dismiss()
   }
 
   // Both dialogs close only through their buttons, which are raised rather than the kit's flat ones.
-  function persistent(o: DialogOptions, html: boolean, cancel: boolean): Promise<DialogChainObject> {
-    return Promise.resolve(deps.dialog({
+  // Back closes them as their cancel button would (the alert's only button closes it).
+  async function persistent(o: DialogOptions, html: boolean, cancel: boolean): Promise<DialogChainObject> {
+    const d = await deps.dialog({
       title: o.title,
       message: o.message,
       html,
@@ -60,7 +81,9 @@ export function createNotifier(deps: NotifierDeps = { notify: notifyOnDemand, di
       position: o.position,
       ok: { label: o.okText, flat: false },
       ...(cancel ? { cancel: { label: o.cancelText, flat: false, color: 'negative' } } : {}),
-    }))
+    })
+    d.onDismiss(dialogs.open(() => d.hide()))
+    return d
   }
 
   // The dialog plugin may still be on its way; a failure to fetch it is logged, never thrown at the caller.
@@ -81,6 +104,7 @@ export function createNotifier(deps: NotifierDeps = { notify: notifyOnDemand, di
     warning: named('warning', 'warning', 'red'),
     error: named('negative', 'error'),
     tip,
+    dismissToasts,
     confirm,
     alert,
     loadingShow: (message: string) => deps.loading.show({ message }),

@@ -13,7 +13,7 @@ interface Installable {
 }
 
 export interface LaterPlugins {
-  Notify: Installable & { create(opts: QNotifyCreateOptions): unknown }
+  Notify: Installable & { create(opts: QNotifyCreateOptions): () => void }
   Dialog: Installable & { create(opts: QDialogOptions): DialogChainObject }
   Loading: Installable & { show(opts?: QLoadingShowOptions): void, hide(): void }
 }
@@ -60,10 +60,21 @@ export function loadLaterPlugins(): Promise<LaterPlugins> {
   return loading
 }
 
-/** Quasar's `Notify.create`, once the plugin is in; toasts asked for meanwhile show in their order. */
-export function notifyOnDemand(opts: QNotifyCreateOptions): void {
-  if (installed) installed.Notify.create(opts)
-  else loadLaterPlugins().then(({ Notify }) => Notify.create(opts), e => console.error('notify', e, opts.message))
+/**
+ * Quasar's `Notify.create`, once the plugin is in; toasts asked for meanwhile show in their order. Answers
+ * the function that dismisses the toast: one dismissed before the plugin is in never shows.
+ */
+export function notifyOnDemand(opts: QNotifyCreateOptions): () => void {
+  if (installed) return installed.Notify.create(opts)
+  let dismissed = false
+  let dismiss: (() => void) | undefined
+  loadLaterPlugins().then(({ Notify }) => {
+    if (!dismissed) dismiss = Notify.create(opts)
+  }, e => console.error('notify', e, opts.message))
+  return () => {
+    dismissed = true
+    dismiss?.()
+  }
 }
 
 /** Quasar's `Dialog.create`, once the plugin is in. */

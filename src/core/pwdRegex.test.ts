@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { passesPwdRegex } from './pwdRegex'
-import { defaultSettings } from './settings'
+import { defaultStartupConfig } from './startupConfig'
 
 describe('passesPwdRegex', () => {
   it.each([
-    { name: 'letters and digits pass the default pattern', pwd: 'abc123', pattern: defaultSettings.pwdRegex, passes: true },
-    { name: 'digits alone fail the default pattern', pwd: '123456', pattern: defaultSettings.pwdRegex, passes: false },
-    { name: 'letters alone fail the default pattern', pwd: 'abcdef', pattern: defaultSettings.pwdRegex, passes: false },
+    { name: 'letters and digits pass the default pattern', pwd: 'abc123', pattern: defaultStartupConfig.pwdRegex, passes: true },
+    { name: 'digits alone fail the default pattern', pwd: '123456', pattern: defaultStartupConfig.pwdRegex, passes: false },
+    { name: 'letters alone fail the default pattern', pwd: 'abcdef', pattern: defaultStartupConfig.pwdRegex, passes: false },
     { name: 'a match anywhere in the password is enough', pwd: 'ab1cd', pattern: '\\d', passes: true },
     { name: 'a pattern that anchors itself needs the whole password', pwd: 'ab1cd', pattern: '^\\d+$', passes: false },
     { name: 'an empty pattern lets every password through', pwd: '1', pattern: '', passes: true },

@@ -1,6 +1,6 @@
 // Kept apart from the AES routines (./cipher), which load only once something is to be deciphered.
 import { appConfig } from './appConfig'
-import { settings } from './settings'
+import { startupConfig } from './startupConfig'
 
 export interface KeyDeps {
   now: () => Date
@@ -24,5 +24,5 @@ export function getKey(suffix = ' ', deps: KeyDeps = defaultKeyDeps): string {
   return part + Math.floor(d / 2) + suffix
 }
 
-export const tokenKey = (deps?: KeyDeps) => getKey(settings.tokenKeySuffix, deps)
-export const payloadKey = (deps?: KeyDeps) => getKey(settings.payloadKeySuffix, deps)
+export const tokenKey = (deps?: KeyDeps) => getKey(startupConfig.tokenKeySuffix, deps)
+export const payloadKey = (deps?: KeyDeps) => getKey(startupConfig.payloadKeySuffix, deps)

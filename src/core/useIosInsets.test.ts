@@ -1,29 +1,26 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
+import { fakeWindow, landscape, portrait } from './testKit'
 import { useIosInsets } from './useIosInsets'
 
 function section(osType: string) {
-  const listeners = new Set<EventListenerOrEventListenerObject>()
-  const win = {
-    addEventListener: (type: string, fn: EventListenerOrEventListenerObject) => type === 'resize' && listeners.add(fn),
-    removeEventListener: (type: string, fn: EventListenerOrEventListenerObject) => type === 'resize' && listeners.delete(fn),
-  } as Pick<Window, 'addEventListener' | 'removeEventListener'>
-  const size = { clientWidth: 390, clientHeight: 844 }
+  const screen = fakeWindow(portrait)
   const Host = defineComponent({
     setup() {
-      const { mainStyle, cntStyle } = useIosInsets({ config: { osType }, win, viewport: () => size })
+      const { mainStyle, cntStyle } = useIosInsets({ config: { osType }, win: screen.win, viewport: screen.viewport })
       return () => h('div', [h('nav', { style: mainStyle.value }), h('main', { style: cntStyle.value })])
     },
   })
   const wrapper = mount(Host)
   const styles = () => [wrapper.find('nav').attributes('style') ?? '', wrapper.find('main').attributes('style') ?? '']
+  let upright = true
   const rotate = async () => {
-    [size.clientWidth, size.clientHeight] = [size.clientHeight, size.clientWidth]
-    for (const fn of listeners) (fn as EventListener)(new Event('resize'))
+    upright = !upright
+    screen.resize(upright ? portrait : landscape)
     await nextTick()
   }
-  return { wrapper, styles, rotate, listeners }
+  return { wrapper, styles, rotate, listeners: screen.listeners }
 }
 
 describe('useIosInsets', () => {
@@ -36,7 +33,7 @@ describe('useIosInsets', () => {
     await rotate()
     expect(styles()[0]).toBe('padding-top: 50px; padding-left: 0px;')
     wrapper.unmount()
-    expect(listeners.size).toBe(0)
+    expect(listeners()).toBe(0)
   })
 
   it.each([

@@ -1,37 +1,30 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Api, Params, ReplyEnvelope } from '../core/apiTypes'
-import type { LoginUser } from '../core/appConfig'
-import { mountQ, settle } from '../core/testMount'
+import type { ReplyEnvelope } from '../core/apiTypes'
+import { PAGE_LOAD_FAILED } from '../core/lazyLoad'
+import { deferred, fakeApi, fakeNotifier, flushTurn, mountQ, refused as refusal, testConfig, type Answer } from '../core/testKit'
 import { noticesDepsKey, type NoticesDeps } from './deps'
 import message from './message.vue'
 
-type Reply = ReplyEnvelope | undefined
+type Reply = ReplyEnvelope | undefined | Answer
 const PRE = '/student/home/notice/'
 
-/** Answers each path with the next of its replies, in order, and keeps every call. */
-function fakeApi(replies: Record<string, Reply[]>) {
-  const calls: Array<{ path: string, params?: Params }> = []
-  const get = (async (path = '', params?: Params) => {
-    calls.push({ path, params })
-    const queue = replies[path.slice(PRE.length)] ?? []
-    return queue.length > 1 ? queue.shift() : queue[0]
-  }) as Api['get']
-  return { api: { get }, calls }
-}
-
-const user = { user: 's1', type: 41, nj: 2023, bm: 'M01', bj: 'B01', xy: 'X01' } as LoginUser
-const list = (docs: object[]): Reply => ({ status: 0, datas: { find: true, docs } })
-const notFound: Reply = { status: 0, datas: { find: false } }
-const refused: Reply = { status: 1, msg: '拒绝', datas: { message: '没有权限', parent: '' } }
-const detail = (title: string, body: string): Reply => ({ status: 0, datas: { doc: { title, message: body } } })
+const list = (docs: object[]): ReplyEnvelope => ({ status: 0, datas: { find: true, docs } })
+const notFound: ReplyEnvelope = { status: 0, datas: { find: false } }
+const refused = refusal('没有权限')
+const detail = (title: string, body: string): ReplyEnvelope => ({ status: 0, datas: { doc: { title, message: body } } })
 const notice = (n: number, extra: object = {}) => ({ _id: 'n' + n, title: '通知' + n, summary: '摘要' + n, fbrq: '2024-03-0' + n + 'T04:00:00.000Z', ...extra })
 
-async function mountPage(replies: Record<string, Reply[]>) {
-  const fake = fakeApi(replies)
-  const deps: Partial<NoticesDeps> = { api: fake.api, config: { urlPrefix: '/student', user } }
+/** Each path answers its replies in order, and the last one from then on. */
+async function mountPage(replies: Record<string, Reply[]>, more: Partial<NoticesDeps> = {}) {
+  const server = fakeApi()
+  for (const [name, list] of Object.entries(replies)) {
+    server.queue(PRE + name, ...list.slice(0, -1))
+    server.reply(PRE + name, list.at(-1))
+  }
+  const deps: Partial<NoticesDeps> = { api: server.api, config: testConfig(), ...more }
   const wrapper = mountQ(message, { global: { provide: { [noticesDepsKey as symbol]: deps } } })
-  await settle()
-  return { ...fake, wrapper }
+  await flushTurn()
+  return { calls: server.calls, wrapper }
 }
 
 const badges = () => [...document.querySelectorAll('.q-tab .q-badge')].map(b => b.textContent?.trim())
@@ -49,8 +42,13 @@ const tab = (label: string) => [...document.querySelectorAll<HTMLElement>('.q-ta
 
 async function tap(el: HTMLElement) {
   el.click()
-  await settle()
+  await flushTurn()
 }
+
+// The sanitizer comes with the first notice opened; fetched once here, each test waits for its own steps only.
+beforeAll(async () => {
+  await import('./noticeHtml')
+})
 
 describe('message: the lists', () => {
   afterEach(() => {
@@ -60,8 +58,8 @@ describe('message: the lists', () => {
   it('asks for the school list, then the college list with the user\'s college, and counts each', async () => {
     const { calls } = await mountPage({ xj: [list([notice(1), notice(2), notice(3)])], yj: [list([notice(4)])] })
     expect(calls).toEqual([
-      { path: PRE + 'xj', params: undefined },
-      { path: PRE + 'yj', params: { xy: 'X01' } },
+      { method: 'get', path: PRE + 'xj' },
+      { method: 'get', path: PRE + 'yj', params: { xy: 'X01' } },
     ])
     expect(badges()).toEqual(['3', '1'])
     expect(itemTexts()).toEqual(['通知1 摘要1 2024-03-01', '通知2 摘要2 2024-03-02', '通知3 摘要3 2024-03-03'])
@@ -99,7 +97,7 @@ describe('message: the lists', () => {
     await mountPage({ xj: [list([notice(1)])], yj: [list([notice(4), notice(5)])] })
     expect(items()[0].querySelector('.text-weight-bold')).not.toBeNull()
     await tap(tab('院级'))
-    await settle(400)
+    await flushTurn()
     expect(itemTexts()).toEqual(['通知4 摘要4 2024-03-04', '通知5 摘要5 2024-03-05'])
     expect(items()[0].querySelector('.text-subtitle2')).not.toBeNull()
     expect(items()[0].querySelector('.text-weight-bold')).toBeNull()
@@ -107,10 +105,6 @@ describe('message: the lists', () => {
 })
 
 describe('message: a notice', () => {
-  // The sanitizer comes with the first notice opened; fetched once here, each test waits for its own steps only.
-  beforeAll(async () => {
-    await import('./noticeHtml')
-  })
   afterEach(() => {
     document.body.innerHTML = ''
   })
@@ -119,7 +113,7 @@ describe('message: a notice', () => {
     const body = '<p style="color:red">请阅读。</p><IMG src="a.png"><script>window.__pwned=1</script><img src=x onerror="window.__pwned=1">'
     const { calls } = await mountPage({ xj: [list([notice(1)])], yj: [notFound], detail: [detail('期末考试', body)] })
     await tap(items()[0])
-    expect(calls.at(-1)).toEqual({ path: PRE + 'detail', params: { id: 'n1' } })
+    expect(calls.at(-1)).toEqual({ method: 'get', path: PRE + 'detail', params: { id: 'n1' } })
     expect(dialogTitle()).toBe('期末考试')
     const shown = dialogBody()!
     expect(shown.textContent).toContain('请阅读。')
@@ -133,26 +127,82 @@ describe('message: a notice', () => {
     expect(dialogTitle()).toBe('期末考试')
   })
 
-  it('on an error reply still opens, on the notice read before, with no message of its own', async () => {
-    await mountPage({ xj: [list([notice(1), notice(2)])], yj: [notFound], detail: [detail('第一条', '<p>正文一</p>'), refused] })
+  // Issue 9: after an expired sign-in the blank dialog opened over the sign-out message.
+  it.each([
+    { name: 'an error reply', reply: refused },
+    { name: 'no reply', reply: undefined },
+  ])('after $name nothing opens, also when a notice was read before, and the next good one opens', async ({ reply }) => {
+    const { calls } = await mountPage({ xj: [list([notice(1), notice(2)])], yj: [notFound], detail: [detail('第一条', '<p>正文一</p>'), reply, detail('第二条', '<p>正文二</p>')] })
     await tap(items()[0])
     await tap(document.querySelector<HTMLElement>('.q-dialog .q-btn')!)
     await tap(items()[1])
-    expect(dialogTitle()).toBe('第一条')
-    expect(dialogBody()?.textContent).toBe('正文一')
+    expect(dialogBody()).toBeNull()
     expect(document.querySelector('.q-notification')).toBeNull()
+    await tap(items()[1])
+    expect(dialogTitle()).toBe('第二条')
+    expect(dialogBody()?.textContent).toBe('正文二')
+    expect(calls.filter(c => c.path === PRE + 'detail')).toHaveLength(3)
+  })
+
+  it('opens nothing and says so when the sanitizer does not arrive, and opens the notice on the next tap', async () => {
+    const { noticeHtml } = await import('./noticeHtml')
+    let loads = 0
+    const loadNoticeHtml = async () => {
+      if (++loads === 1) throw new Error('chunk lost')
+      return noticeHtml
+    }
+    const { notifier, toasts } = fakeNotifier()
+    await mountPage({ xj: [list([notice(1)])], yj: [notFound], detail: [detail('期末考试', '<p>正文<script>x()</script></p>')] }, { loadNoticeHtml, notifier })
+    await tap(items()[0])
+    expect(dialogBody()).toBeNull()
+    expect(toasts()).toEqual([{ kind: 'error', message: PAGE_LOAD_FAILED }])
+    await tap(items()[0])
+    expect(dialogTitle()).toBe('期末考试')
+    expect(dialogBody()?.innerHTML).toBe('<p>正文</p>')
+  })
+})
+
+describe('message: in flight, empty and failed', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  const note = () => [...document.querySelectorAll('.q-tab-panel .load-box [role="status"]')].map(n => n.textContent)
+  const spinning = () => document.querySelector('.q-tab-panel .q-inner-loading') !== null
+
+  it('while the lists are in flight it spins and shows no count, rather than look empty', async () => {
+    const held = deferred()
+    await mountPage({ xj: [() => held.promise], yj: [notFound] })
+    expect([spinning(), badges(), note()]).toEqual([true, [], []])
+    held.resolve(list([notice(1)]))
+    await flushTurn()
+    expect([spinning(), badges(), note()]).toEqual([false, ['1', '0'], []])
   })
 
   it.each([
-    { name: 'an error reply opens an empty dialog', reply: refused, opens: true },
-    { name: 'no reply opens nothing', reply: undefined, opens: false },
-  ])('as the first notice, $name', async ({ reply, opens }) => {
-    await mountPage({ xj: [list([notice(1)])], yj: [notFound], detail: [reply] })
+    { name: 'no notices say there are none', xj: [notFound], yj: [notFound], xjNote: ['暂无内容'], yjNote: ['暂无内容'] },
+    { name: 'a refused school list says it could not be loaded', xj: [refused], yj: [list([notice(4)])], xjNote: ['加载失败'], yjNote: [] },
+    { name: 'no reply fails both, the college list never asked for', xj: [undefined], yj: [list([notice(4)])], xjNote: ['加载失败'], yjNote: ['加载失败'] },
+  ])('$name', async ({ xj, yj, xjNote, yjNote }) => {
+    await mountPage({ xj, yj })
+    expect(note()).toEqual(xjNote)
+    await tap(tab('院级'))
+    await flushTurn()
+    expect(note()).toEqual(yjNote)
+  })
+
+  it('a double tap on a notice sends one request and marks the notice until its dialog opens', async () => {
+    const held = deferred()
+    const { calls } = await mountPage({ xj: [list([notice(1), notice(2)])], yj: [notFound], detail: [() => held.promise] })
     await tap(items()[0])
-    expect(dialogBody() !== null).toBe(opens)
-    if (opens) {
-      expect(dialogTitle()).toBe('')
-      expect(dialogBody()?.innerHTML).toBe('')
-    }
+    await tap(items()[0])
+    await tap(items()[1])
+    expect(calls.filter(c => c.path === PRE + 'detail')).toHaveLength(1)
+    expect(items().map(i => i.querySelector('.q-spinner') !== null)).toEqual([true, false])
+    expect(dialogBody()).toBeNull()
+    held.resolve(detail('通知1', '<p>正文</p>'))
+    await flushTurn()
+    expect(dialogTitle()).toBe('通知1')
+    expect(items().map(i => i.querySelector('.q-spinner') !== null)).toEqual([false, false])
   })
 })

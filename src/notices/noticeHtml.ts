@@ -1,18 +1,13 @@
 import DOMPurify from 'dompurify'
+import { noticeSanitizer, type Sanitize } from '../core/markup'
 
-const IMG_FIT = '<img style="max-width: 100%;height:auto;"'
-
-/**
- * Makes every image fit the width: the style goes in as the tag's first attribute, so by the parsing
- * rules it wins over a style the tag already carries.
- */
-const fitImages = (html: string): string => html.replace(/<img/gi, IMG_FIT)
+let sanitize: Sanitize | undefined
 
 /**
- * A notice body as it may be shown: images fitted, then scripts, event handlers and script addresses removed.
- * The rewrite runs first so that it can never reopen markup the sanitizer has already judged.
+ * A notice body as it may be shown: pictures fitted to the width on the parsed tree, then scripts,
+ * handlers, style sheets, forms and positioning outside the body removed; links open outside the app.
  */
-export function noticeHtml(html: string | null | undefined, purify: Pick<typeof DOMPurify, 'sanitize'> = DOMPurify): string {
-  if (!html) return ''
-  return purify.sanitize(fitImages(String(html)))
+export function noticeHtml(html: string | null | undefined): string {
+  sanitize ??= noticeSanitizer(DOMPurify)
+  return sanitize(html)
 }

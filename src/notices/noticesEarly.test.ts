@@ -1,28 +1,33 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Api, ReplyEnvelope } from '../core/apiTypes'
-import type { LoginUser } from '../core/appConfig'
-import { mountQ, settle } from '../core/testMount'
+import { fakeApi, flushTurn, found, mountQ, ok, testConfig, type ApiCall } from '../core/testKit'
 import { noticesDepsKey, type NoticesDeps } from './deps'
 import message from './message.vue'
 import { createEarlyList } from './noticesEarly'
 
-const user = { user: 's1', type: 41, nj: 2023, bm: 'M01', bj: 'B01', xy: 'X01' } as LoginUser
-const config = { urlPrefix: '/student', user }
-const found = (title: string): ReplyEnvelope => ({ status: 0, datas: { find: true, docs: [{ _id: title, title, summary: '', fbrq: '2024-03-01' }] } })
+const PRE = '/student/home/notice/'
+const config = testConfig()
 
-/** Answers the school list with one notice named after the api, the college list with none; notes each request and whether a page was up. */
-function api(name: string) {
-  const calls: Array<{ path: string, pageUp: boolean }> = []
-  const get = (async (path = '') => {
-    calls.push({ path: path.replace('/student/home/notice/', ''), pageUp: document.querySelector('.notices') !== null })
-    return path.endsWith('/xj') ? found(name) : { status: 0, datas: { find: false } }
-  }) as Api['get']
-  return { api: { get }, calls }
+/** Answers the school list with one notice named after the server, the college list with none; notes whether a page was up at each request. */
+function server(name: string) {
+  const pageUp = new Map<ApiCall, boolean>()
+  const up = (call: ApiCall) => void pageUp.set(call, document.querySelector('.notices') !== null)
+  const fake = fakeApi({
+    [PRE + 'xj']: (call) => {
+      up(call)
+      return found({ _id: name, title: name, summary: '', fbrq: '2024-03-01' })
+    },
+    [PRE + 'yj']: (call) => {
+      up(call)
+      return ok({ find: false })
+    },
+  })
+  const requests = () => fake.calls.map(c => ({ path: c.path.replace(PRE, ''), pageUp: pageUp.get(c) }))
+  return { api: fake.api, requests, reset: () => void fake.calls.splice(0) }
 }
 
 async function mountPage(deps: Partial<NoticesDeps>) {
   mountQ(message, { global: { provide: { [noticesDepsKey as symbol]: deps } } })
-  await settle()
+  await flushTurn()
 }
 const titles = () => [...document.querySelectorAll('.q-tab-panel .q-item .q-item__label:first-child')].map(l => l.textContent?.trim())
 
@@ -32,11 +37,11 @@ describe('the school list sent as the route is entered', () => {
   })
 
   it('is what the page shows as it mounts: it left before the page was up, and the page sends only the college list', async () => {
-    const server = api('早')
+    const school = server('早')
     const early = createEarlyList()
-    early.send({ api: server.api, config })
-    await mountPage({ api: server.api, config, early })
-    expect(server.calls).toEqual([{ path: 'xj', pageUp: false }, { path: 'yj', pageUp: true }])
+    early.send({ api: school.api, config })
+    await mountPage({ api: school.api, config, early })
+    expect(school.requests()).toEqual([{ path: 'xj', pageUp: false }, { path: 'yj', pageUp: true }])
     expect(titles()).toEqual(['早'])
   })
 
@@ -45,18 +50,17 @@ describe('the school list sent as the route is entered', () => {
     { name: 'already taken by an earlier page', sentWith: 'taken' },
     { name: 'never sent', sentWith: 'none' },
   ])('is not used when $name: the page asks itself', async ({ sentWith }) => {
-    const server = api('本页')
-    const other = api('别处')
+    const school = server('本页')
+    const other = server('别处')
     const early = createEarlyList()
     if (sentWith === 'other') early.send({ api: other.api, config })
     if (sentWith === 'taken') {
-      early.send({ api: server.api, config })
-      early.take(server.api)
-      server.calls.length = 0
+      early.send({ api: school.api, config })
+      early.take(school.api)
+      school.reset()
     }
-    await mountPage({ api: server.api, config, early })
-    expect(server.calls.map(c => c.path)).toEqual(['xj', 'yj'])
-    expect(server.calls[0].pageUp).toBe(true)
+    await mountPage({ api: school.api, config, early })
+    expect(school.requests()).toEqual([{ path: 'xj', pageUp: true }, { path: 'yj', pageUp: true }])
     expect(titles()).toEqual(['本页'])
   })
 })

@@ -1,9 +1,11 @@
 import type { InjectionKey } from 'vue'
-import { api as defaultApi } from '../core/api'
+import { api } from '../core/api'
 import type { Api } from '../core/apiTypes'
 import { appConfig, type AppConfig } from '../core/appConfig'
+import { injectDeps } from '../core/deps'
 import type { ViewportSize } from '../core/dom'
-import { utils } from '../core/utils'
+import { sleep } from '../core/misc'
+import { localStoreGet, localStoreRemove, localStoreSet } from '../core/storage'
 
 /** The typed device storage the resume positions live in. */
 export interface PositionStore {
@@ -18,7 +20,7 @@ export interface Timers {
   sleep(ms: number): Promise<void>
 }
 
-/** Everything from outside that the video page uses, so a test can hand in its own. */
+/** Everything from outside that the video page uses; a test provides fakes under `offlineDepsKey`. */
 export interface OfflineDeps {
   api: Pick<Api, 'get' | 'put'>
   config: AppConfig
@@ -34,19 +36,17 @@ export interface OfflineDeps {
 export const browserTimers: Timers = {
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
   clearInterval: handle => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-  sleep: ms => utils.sleep(ms),
-}
-
-export function defaultOfflineDeps(): OfflineDeps {
-  return {
-    api: defaultApi,
-    config: appConfig,
-    storage: utils,
-    timers: browserTimers,
-    now: () => new Date(),
-    viewport: () => document.documentElement,
-    win: window,
-  }
+  sleep,
 }
 
 export const offlineDepsKey: InjectionKey<Partial<OfflineDeps>> = Symbol('offlineDeps')
+
+export const useOfflineDeps = (): OfflineDeps => injectDeps(offlineDepsKey, () => ({
+  api,
+  config: appConfig,
+  storage: { localStoreGet, localStoreSet, localStoreRemove },
+  timers: browserTimers,
+  now: () => new Date(),
+  viewport: () => document.documentElement,
+  win: window,
+}))

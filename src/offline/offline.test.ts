@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountQ } from '../core/testMount'
-import { offlineDepsKey } from './deps'
+import { coreDepsKey } from '../core/deps'
+import { fakeApi, flushPromises, found, mountQ, testConfig } from '../core/testKit'
 import offline from './offline.vue'
-import { courses, fakeApi, testDeps } from './testDeps'
 
 describe('offline', () => {
   afterEach(() => {
@@ -10,9 +9,9 @@ describe('offline', () => {
   })
 
   it('shows the video card with the picker, then the empty homework card', async () => {
-    const deps = testDeps({ api: fakeApi(courses()).api })
-    const wrapper = mountQ(offline, { global: { provide: { [offlineDepsKey as symbol]: deps } } })
-    await Promise.resolve()
+    const server = fakeApi({ '/student/offline/video/findSpByXq': found() })
+    const wrapper = mountQ(offline, { global: { provide: { [coreDepsKey as symbol]: { api: server.api, config: testConfig() } } } })
+    await flushPromises()
     const cards = wrapper.findAll('.q-card')
     expect(cards.map(c => c.find('.text-subtitle1').text())).toEqual(['教学视频', '作业'])
     expect(cards[0]!.text()).toContain('观看视频')

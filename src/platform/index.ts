@@ -1,9 +1,14 @@
 import { fromHost, isHostBridge, type PhoneBridge } from './bridge'
 import { createBrowserBridge } from './browserBridge'
+import { createBrowserScanner } from './browserScanner'
+import { fromHostScanner, isHostScanner, type Scanner } from './scanner'
 
 export type { Directory, DownloadResult, HostBridge, PhoneBridge } from './bridge'
 export { createBrowserBridge } from './browserBridge'
 export { fromHost, isHostBridge } from './bridge'
+export type { HostScanner, Scanner, ScanResult } from './scanner'
+export { createBrowserScanner } from './browserScanner'
+export { fromHostScanner, isHostScanner } from './scanner'
 
 /** The host's bridge when the web view offers one, else the browser layer. */
 export function pickBridge(win: Pick<Window, 'corvaneBridge'> | undefined = globalThis.window): PhoneBridge {
@@ -17,4 +22,18 @@ let chosen: PhoneBridge | undefined
 export function phoneBridge(): PhoneBridge {
   chosen ??= pickBridge()
   return chosen
+}
+
+/** The host's scanner when the web view offers one, else the browser's camera. */
+export function pickScanner(win: Pick<Window, 'corvaneScanner'> | undefined = globalThis.window): Scanner {
+  const host = win?.corvaneScanner
+  return isHostScanner(host) ? fromHostScanner(host) : createBrowserScanner()
+}
+
+let chosenScanner: Scanner | undefined
+
+/** The scanner of this page, chosen at first use like the bridge. */
+export function phoneScanner(): Scanner {
+  chosenScanner ??= pickScanner()
+  return chosenScanner
 }

@@ -1,13 +1,14 @@
-import { inject, type InjectionKey } from 'vue'
+import type { InjectionKey } from 'vue'
 import { api } from '../core/api'
 import type { Api } from '../core/apiTypes'
 import { appConfig, type AppConfig } from '../core/appConfig'
+import { injectDeps } from '../core/deps'
 import type { ViewportSize } from '../core/dom'
 import { notifier, type Notifier } from '../core/notifier'
 
 /** What the settings screens reach outside themselves; a test provides fakes under `settingsDepsKey`. */
 export interface SettingsDeps {
-  api: Api
+  api: Pick<Api, 'get' | 'put'>
   notifier: Pick<Notifier, 'success' | 'error'>
   config: Pick<AppConfig, 'urlPrefix' | 'user' | 'pwdRegex' | 'osType'>
   win: Pick<Window, 'addEventListener' | 'removeEventListener'>
@@ -16,14 +17,10 @@ export interface SettingsDeps {
 
 export const settingsDepsKey: InjectionKey<Partial<SettingsDeps>> = Symbol('settingsDeps')
 
-export function useSettingsDeps(): SettingsDeps {
-  const given = inject(settingsDepsKey, {})
-  return {
-    api,
-    notifier,
-    config: appConfig,
-    win: window,
-    viewport: () => document.documentElement,
-    ...given,
-  }
-}
+export const useSettingsDeps = (): SettingsDeps => injectDeps(settingsDepsKey, () => ({
+  api,
+  notifier,
+  config: appConfig,
+  win: window,
+  viewport: () => document.documentElement,
+}))

@@ -1,20 +1,22 @@
-import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { ReplyEnvelope } from '../core/apiTypes'
-import { mountQ, settle } from '../core/testMount'
-import { settingsDepsKey } from './deps'
+import type { AppConfig } from '../core/appConfig'
+import { deferred, fakeApi, fakeNotifier, flushTurn, mountQ, ok, testConfig, type Answer } from '../core/testKit'
+import { settingsDepsKey, type SettingsDeps } from './deps'
 import editPwd from './editPwd.vue'
-import { fakeSettingsDeps } from './testDeps'
 
-const ok: ReplyEnvelope = { status: 0, msg: '', datas: { ok: 1 } }
+const EDIT = '/student/user/user/editpasswd'
+const changed = ok({ ok: 1 })
 const weak = '密码复杂度太低(密码中必须包含字母、数字)'
 
-function open(over: Parameters<typeof fakeSettingsDeps>[0] = {}) {
-  const f = fakeSettingsDeps(over)
-  const wrapper = mountQ(editPwd, { global: { provide: { [settingsDepsKey as symbol]: f.deps } } })
+function open(over: { config?: Partial<AppConfig>, reply?: Answer } = {}) {
+  const server = fakeApi({ [EDIT]: over.reply })
+  const { notifier, toasts } = fakeNotifier()
+  const deps: Partial<SettingsDeps> = { api: server.api, notifier, config: testConfig(over.config) }
+  const wrapper = mountQ(editPwd, { global: { provide: { [settingsDepsKey as symbol]: deps } } })
   const inputs = () => wrapper.findAll('input')
   return {
-    ...f,
+    calls: server.calls,
+    toasts,
     wrapper,
     inputs,
     type: async (userpwd: string, passwd: string, passwd1: string) => {
@@ -22,13 +24,33 @@ function open(over: Parameters<typeof fakeSettingsDeps>[0] = {}) {
     },
     save: async () => {
       await wrapper.find('button').trigger('click')
-      await flushPromises()
-      await settle()
+      await flushTurn()
     },
     messages: () => wrapper.findAll('.q-field').map(f => f.find('.q-field__messages').text()),
-    sent: () => f.calls.filter(c => c.method === 'put'),
+    sent: () => server.calls.filter(c => c.method === 'put'),
   }
 }
+
+describe('editPwd on a phone', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('a double tap on 保存 sends one request; Enter in a field sends as the button does', async () => {
+    const held = deferred()
+    const { type, wrapper, sent, inputs } = open({ reply: () => held.promise })
+    await type('abc123', 'xyz789', 'xyz789')
+    await wrapper.find('button').trigger('click')
+    await wrapper.find('button').trigger('click')
+    await flushTurn()
+    expect(sent()).toHaveLength(1)
+    held.resolve(changed)
+    await flushTurn()
+    inputs()[2].element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    await flushTurn()
+    expect(sent()).toHaveLength(2)
+  })
+})
 
 describe('editPwd', () => {
   afterEach(() => {
@@ -38,6 +60,7 @@ describe('editPwd', () => {
   it('shows three hidden inputs under their labels and loads nothing', () => {
     const { inputs, wrapper, calls } = open()
     expect(inputs().map(i => i.attributes('type'))).toEqual(['password', 'password', 'password'])
+    expect(inputs().map(i => i.attributes('autocomplete'))).toEqual(['current-password', 'new-password', 'new-password'])
     expect(wrapper.text()).toMatch(/原始密码:.*修改密码:.*确认密码:.*保存/)
     expect(calls).toEqual([])
   })
@@ -54,7 +77,7 @@ describe('editPwd', () => {
     await type(values[0], values[1], values[2])
     await save()
     expect(messages()).toEqual(want)
-    expect(toasts).toEqual([{ kind: 'error', message: '用户密码信息不完整' }])
+    expect(toasts()).toEqual([{ kind: 'error', message: '用户密码信息不完整' }])
     expect(sent()).toEqual([])
   })
 
@@ -72,10 +95,10 @@ describe('editPwd', () => {
     { name: 'the pattern is case-sensitive, no flags', pwdRegex: 'ABC', passwd: 'abcdef', passes: false },
     { name: 'an empty pattern lets every password through', pwdRegex: '', passwd: '......', passes: true },
   ])('$name', async ({ pwdRegex, passwd, passes }) => {
-    const { type, save, toasts, sent } = open({ config: { pwdRegex }, replies: { put: [ok] } })
+    const { type, save, toasts, sent } = open({ config: { pwdRegex }, reply: changed })
     await type('old123', passwd, passwd)
     await save()
-    expect(toasts).toEqual([passes ? { kind: 'success', message: '密码修改成功' } : { kind: 'error', message: weak }])
+    expect(toasts()).toEqual([passes ? { kind: 'success', message: '密码修改成功' } : { kind: 'error', message: weak }])
     expect(sent()).toHaveLength(passes ? 1 : 0)
   })
 
@@ -84,17 +107,17 @@ describe('editPwd', () => {
     const { type, save, toasts, sent } = open({ config: { pwdRegex: '(' } })
     await type('old123', 'abc123', 'abc123')
     await save()
-    expect(toasts).toEqual([{ kind: 'error', message: weak }])
+    expect(toasts()).toEqual([{ kind: 'error', message: weak }])
     expect(sent()).toEqual([])
     expect(log).toHaveBeenCalledOnce()
   })
 
   it('sends the current and the new password as typed, not the repetition', async () => {
-    const { type, save, sent, toasts, inputs } = open({ replies: { put: [ok] } })
+    const { type, save, sent, toasts, inputs } = open({ reply: changed })
     await type(' old pw1 ', 'new pw2 ', 'new pw2 ')
     await save()
-    expect(sent()).toEqual([{ method: 'put', path: '/student/user/user/editpasswd', data: { userpasswd: ' old pw1 ', passwd: 'new pw2 ' } }])
-    expect(toasts).toEqual([{ kind: 'success', message: '密码修改成功' }])
+    expect(sent()).toEqual([{ method: 'put', path: EDIT, body: { userpasswd: ' old pw1 ', passwd: 'new pw2 ' } }])
+    expect(toasts()).toEqual([{ kind: 'success', message: '密码修改成功' }])
     expect(inputs().map(i => (i.element as HTMLInputElement).value)).toEqual([' old pw1 ', 'new pw2 ', 'new pw2 '])
   })
 
@@ -102,10 +125,10 @@ describe('editPwd', () => {
     { name: 'an error reply (a wrong current password)', reply: { status: 1, msg: '原始密码错误' } },
     { name: 'no reply', reply: undefined },
   ])('after $name it adds no message', async ({ reply }) => {
-    const { type, save, sent, toasts } = open({ replies: { put: [reply] } })
+    const { type, save, sent, toasts } = open({ reply })
     await type('wrong1', 'abc123', 'abc123')
     await save()
     expect(sent()).toHaveLength(1)
-    expect(toasts).toEqual([])
+    expect(toasts()).toEqual([])
   })
 })

@@ -1,16 +1,16 @@
-import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
-import { mountQ, settle } from '../core/testMount'
-import { settingsDepsKey } from './deps'
+import type { ViewportSize } from '../core/dom'
+import { fakeWindow, flushPromises, flushTurn, landscape, mountQ, portrait, testConfig } from '../core/testKit'
+import { settingsDepsKey, type SettingsDeps } from './deps'
 import seting from './seting.vue'
-import { fakeSettingsDeps } from './testDeps'
 
 const page = (text: string) => defineComponent({ setup: () => () => h('p', { class: 'page' }, text) })
 
-async function open(at: string, over: Parameters<typeof fakeSettingsDeps>[0] = {}) {
-  const f = fakeSettingsDeps(over)
+async function open(at: string, over: { osType?: string, viewport?: ViewportSize } = {}) {
+  const screen = fakeWindow(over.viewport ?? portrait)
+  const deps: Partial<SettingsDeps> = { config: testConfig({ osType: over.osType ?? '' }), win: screen.win, viewport: screen.viewport }
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -22,11 +22,10 @@ async function open(at: string, over: Parameters<typeof fakeSettingsDeps>[0] = {
   })
   await router.push(at)
   // seting is itself a route target: mount it through the outlet, as the route table shows it
-  const wrapper = mountQ(RouterView, { global: { plugins: [router], provide: { [settingsDepsKey as symbol]: f.deps } } })
-  await flushPromises()
-  await settle()
+  const wrapper = mountQ(RouterView, { global: { plugins: [router], provide: { [settingsDepsKey as symbol]: deps } } })
+  await flushTurn()
   return {
-    ...f,
+    ...screen,
     router,
     wrapper,
     styles: () => ({ bar: wrapper.find('.q-tabs').attributes('style') ?? '', content: wrapper.find('.settings-content').attributes('style') ?? '' }),
@@ -47,8 +46,7 @@ describe('seting', () => {
     expect(wrapper.find('.page').text()).toBe('邮箱表单')
 
     await tab('修改密码').trigger('click')
-    await flushPromises()
-    await settle()
+    await flushTurn()
     expect(router.currentRoute.value.path).toBe('/seting/editpwd')
     expect(wrapper.find('.page').text()).toBe('密码表单')
     expect(tab('修改密码').classes()).toContain('q-tab--active')
@@ -66,22 +64,20 @@ describe('seting', () => {
     { name: 'iOS square', osType: 'ios', viewport: { clientWidth: 600, clientHeight: 600 }, bar: 'padding-top: 0px; padding-left: 50px;', content: 'padding-left: 50px;' },
     { name: 'Android', osType: 'android', viewport: { clientWidth: 390, clientHeight: 844 }, bar: '', content: '' },
   ])('insets on $name', async ({ osType, viewport, bar, content }) => {
-    const { styles } = await open('/seting/editpwd', { config: { osType }, viewport })
+    const { styles } = await open('/seting/editpwd', { osType, viewport })
     expect(styles()).toEqual({ bar, content })
   })
 
   it('follows rotations while mounted and stops listening when unmounted', async () => {
-    const { styles, viewport, resize, listeners, wrapper } = await open('/seting/editpwd', { config: { osType: 'ios' } })
+    const { styles, resize, listeners, wrapper } = await open('/seting/editpwd', { osType: 'ios' })
     expect(listeners()).toBe(1)
     expect(styles().bar).toBe('padding-top: 50px; padding-left: 0px;')
 
-    Object.assign(viewport, { clientWidth: 844, clientHeight: 390 })
-    resize()
+    resize(landscape)
     await flushPromises()
     expect(styles()).toEqual({ bar: 'padding-top: 0px; padding-left: 50px;', content: 'padding-left: 50px;' })
 
-    Object.assign(viewport, { clientWidth: 390, clientHeight: 844 })
-    resize()
+    resize(portrait)
     await flushPromises()
     expect(styles()).toEqual({ bar: 'padding-top: 50px; padding-left: 0px;', content: 'padding-left: 0px;' })
 

@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import type { SettingsDeps } from './deps'
 import { passesPwdRegex } from '../core/pwdRegex'
-import type { Validatable } from './rules'
+import { formValid, type Validatable } from '../core/rules'
+import { useAction } from '../core/useAction'
 
 export function useEditPwd(deps: Pick<SettingsDeps, 'api' | 'notifier' | 'config'>) {
   const userpwd = ref('')
@@ -11,7 +12,7 @@ export function useEditPwd(deps: Pick<SettingsDeps, 'api' | 'notifier' | 'config
 
   // Only the server knows the current password; the token and the remembered sign-in stay as they are.
   async function onuserpwd() {
-    if (!(await userFormRef.value?.validate())) {
+    if (!(await formValid(userFormRef.value))) {
       deps.notifier.error('用户密码信息不完整')
       return
     }
@@ -23,5 +24,6 @@ export function useEditPwd(deps: Pick<SettingsDeps, 'api' | 'notifier' | 'config
     if (reply?.status === 0) deps.notifier.success('密码修改成功')
   }
 
-  return { userpwd, passwd, passwd1, userFormRef, onuserpwd }
+  const saving = useAction(onuserpwd)
+  return { userpwd, passwd, passwd1, userFormRef, onuserpwd: saving.run, saving: saving.busy }
 }

@@ -1,30 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { settle } from '../core/testMount'
-import type { ShellDeps } from './deps'
+import { fakeWindow, flushTurn, landscape, portrait } from '../core/testKit'
 import { mountApp } from './testApp'
 
-/** A window stand-in that says how many resize listeners it holds. */
-function fakeWindow() {
-  const target = new EventTarget()
-  let listeners = 0
-  return {
-    win: {
-      addEventListener: (type: string, fn: EventListener) => {
-        if (type === 'resize') listeners++
-        target.addEventListener(type, fn)
-      },
-      removeEventListener: (type: string, fn: EventListener) => {
-        if (type === 'resize') listeners--
-        target.removeEventListener(type, fn)
-      },
-    } as ShellDeps['win'],
-    resize: () => target.dispatchEvent(new Event('resize')),
-    listeners: () => listeners,
-  }
-}
-
-const portrait = { clientWidth: 390, clientHeight: 844 }
-const landscape = { clientWidth: 844, clientHeight: 390 }
 const bar = () => document.querySelector('.q-page-container .q-tabs')!
 const content = () => bar().nextElementSibling!.nextElementSibling!
 const styleOf = (el: Element) => el.getAttribute('style') ?? ''
@@ -46,15 +23,13 @@ describe('TeacheTabs', () => {
     { name: 'on Android nothing is added either way', osType: 'android',
       upright: { bar: '', content: '' }, turned: { bar: '', content: '' } },
   ])('$name', async ({ osType, upright, turned }) => {
-    const fake = fakeWindow()
-    const viewport = { ...portrait }
-    const { wrapper } = await mountApp('/teache/notice', { shell: { config: { osType }, win: fake.win, viewport: () => viewport } })
+    const fake = fakeWindow(portrait)
+    const { wrapper } = await mountApp('/teache/notice', { shell: { config: { osType }, win: fake.win, viewport: fake.viewport } })
     expect(styleOf(bar())).toBe(upright.bar)
     expect(styleOf(content())).toBe(upright.content)
 
-    Object.assign(viewport, landscape)
-    fake.resize()
-    await settle()
+    fake.resize(landscape)
+    await flushTurn()
     expect(styleOf(bar())).toBe(turned.bar)
     expect(styleOf(content())).toBe(turned.content)
 
@@ -63,11 +38,11 @@ describe('TeacheTabs', () => {
   })
 
   it('stops following rotations when the section is left', async () => {
-    const fake = fakeWindow()
-    const { router } = await mountApp('/teache/notice', { shell: { config: { osType: 'ios' }, win: fake.win, viewport: () => portrait } })
+    const fake = fakeWindow(portrait)
+    const { router } = await mountApp('/teache/notice', { shell: { config: { osType: 'ios' }, win: fake.win, viewport: fake.viewport } })
     expect(fake.listeners()).toBe(1)
     await router.push('/seting')
-    await settle()
+    await flushTurn()
     expect(fake.listeners()).toBe(0)
   })
 })

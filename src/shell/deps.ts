@@ -1,5 +1,6 @@
-import { inject, type InjectionKey } from 'vue'
+import type { InjectionKey } from 'vue'
 import { appConfig, type AppConfig } from '../core/appConfig'
+import { injectDeps } from '../core/deps'
 import type { ViewportSize } from '../core/dom'
 
 /** What the shell reads outside itself; a test provides fakes under `shellDepsKey`. */
@@ -11,11 +12,8 @@ export interface ShellDeps {
 
 export const shellDepsKey: InjectionKey<Partial<ShellDeps>> = Symbol('shellDeps')
 
-export function useShellDeps(): ShellDeps {
-  return {
-    config: appConfig,
-    win: window,
-    viewport: () => document.documentElement,
-    ...inject(shellDepsKey, {}),
-  }
-}
+export const useShellDeps = (): ShellDeps => injectDeps(shellDepsKey, () => ({
+  config: appConfig,
+  win: window,
+  viewport: () => document.documentElement,
+}))

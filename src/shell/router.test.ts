@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, shallowRef, type Component } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
+import type { LoginUser } from '../core/appConfig'
+import { student } from '../core/testKit'
 import { startsOnSignIn } from './guard'
 import { createAppRouter, followRoutes } from './router'
-import { mountApp, pathAfter, student } from './testApp'
+import { mountApp, pathAfter } from './testApp'
 
 describe('route table and sign-in guard', () => {
   it.each([
@@ -12,11 +14,13 @@ describe('route table and sign-in guard', () => {
     { name: 'a settings form while nobody is signed in', user: null, path: '/seting/editpwd', lands: '/login' },
     { name: 'the sign-in page while nobody is signed in', user: null, path: '/login', lands: '/login' },
     { name: 'an unknown path while nobody is signed in', user: null, path: '/no/such', lands: '/no/such' },
-    { name: 'the root once signed in', user: student, path: '/', lands: '/teache/notice' },
-    { name: 'the bare teaching section once signed in', user: student, path: '/teache', lands: '/teache/notice' },
-    { name: 'a settings form once signed in', user: student, path: '/seting/editmail', lands: '/seting/editmail' },
-    { name: 'the offline page once signed in', user: student, path: '/teache/offline', lands: '/teache/offline' },
-    { name: 'an unknown path once signed in', user: student, path: '/teache/nothing', lands: '/teache/nothing' },
+    { name: 'the root once signed in', user: student(), path: '/', lands: '/teache/notice' },
+    { name: 'the sign-in page once signed in', user: student(), path: '/login', lands: '/teache/notice' },
+    { name: 'the settings once signed in', user: student(), path: '/seting', lands: '/seting/editpwd' },
+    { name: 'the bare teaching section once signed in', user: student(), path: '/teache', lands: '/teache/notice' },
+    { name: 'a settings form once signed in', user: student(), path: '/seting/editmail', lands: '/seting/editmail' },
+    { name: 'the offline page once signed in', user: student(), path: '/teache/offline', lands: '/teache/offline' },
+    { name: 'an unknown path once signed in', user: student(), path: '/teache/nothing', lands: '/teache/nothing' },
   ])('$name leads to $lands', async ({ user, path, lands }) => {
     const router = createAppRouter(createMemoryHistory(), { user })
     await router.push(path)
@@ -24,11 +28,11 @@ describe('route table and sign-in guard', () => {
   })
 
   it('lets the sign-in page in as soon as the record holds a user', async () => {
-    const config: { user: typeof student | null } = { user: null }
+    const config: { user: LoginUser | null } = { user: null }
     const router = createAppRouter(createMemoryHistory(), config)
     await router.push('/teache/notice')
     expect(router.currentRoute.value.path).toBe('/login')
-    config.user = student
+    config.user = student()
     await router.push('/')
     expect(router.currentRoute.value.path).toBe('/teache/notice')
   })
@@ -55,15 +59,15 @@ describe('entering the notices', () => {
   })
 
   it('asks for the school list as the route is entered, before the page is up, and the page does not ask again', async () => {
-    const { router, notices } = await mountApp('/seting')
+    const { router, server } = await mountApp('/seting')
+    const paths = () => server.calls.map(c => c.path).filter(p => p.includes('/home/notice/'))
     const askedBeforeMount: string[][] = []
     router.beforeResolve((to) => {
-      if (to.path === '/teache/notice') askedBeforeMount.push(notices.paths.slice())
+      if (to.path === '/teache/notice') askedBeforeMount.push(paths())
     })
-    notices.paths.length = 0
     expect(await pathAfter(router, () => router.push('/teache'))).toBe('/teache/notice')
     expect(askedBeforeMount).toEqual([['/student/home/notice/xj']])
-    expect(notices.paths).toEqual(['/student/home/notice/xj', '/student/home/notice/yj'])
+    expect(paths()).toEqual(['/student/home/notice/xj', '/student/home/notice/yj'])
   })
 })
 
@@ -84,7 +88,7 @@ describe('the start, before the route table is in', () => {
   ])('waits for the route table at $name', ({ path }) => expect(startsOnSignIn(path)).toBe(false))
 
   it('keeps the sign-in page it shows through the route table\'s first moves, and hands over at the first route elsewhere', async () => {
-    const config: { user: typeof student | null } = { user: null }
+    const config: { user: LoginUser | null } = { user: null }
     const router = createAppRouter(createMemoryHistory(), config)
     const signInPage = defineComponent({ render: () => null })
     const view = shallowRef<Component>(signInPage)
@@ -92,7 +96,7 @@ describe('the start, before the route table is in', () => {
     await router.push('/')
     expect(router.currentRoute.value.path).toBe('/login')
     expect(view.value).toBe(signInPage)
-    config.user = student
+    config.user = student()
     await router.push('/')
     expect(view.value).toBe(RouterView)
   })

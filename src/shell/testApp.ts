@@ -1,24 +1,13 @@
-// Test helper: the app's own route table over memory history, with fakes for what the screens reach outside.
+// Test helper: the app's own route table over memory history, with the kit's fakes for every screen.
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
-import type { Api } from '../core/apiTypes'
 import type { LoginUser } from '../core/appConfig'
-import { mountQ, settle } from '../core/testMount'
-import { noticesDepsKey } from '../notices/deps'
+import { coreDepsKey } from '../core/deps'
+import { createDialogStack, dialogStackKey } from '../core/dialogStack'
+import { fakeApi, fakeNotifier, flushTurn, mountQ, ok, student, testConfig } from '../core/testKit'
+import { createBrowserBridge } from '../platform'
 import { shellDepsKey, type ShellDeps } from './deps'
 import { createAppRouter } from './router'
-
-export const student = { user: 's1', type: 41, nj: 2023, bm: 'M01', bj: 'B01', xy: 'X01' } as LoginUser
-
-/** Answers every list with nothing found and records the paths asked for. */
-export function quietApi() {
-  const paths: string[] = []
-  const get = (async (path = '') => {
-    paths.push(path)
-    return { status: 0, datas: { find: false } }
-  }) as Api['get']
-  return { api: { get }, paths }
-}
 
 export interface AppOptions {
   user?: LoginUser | null
@@ -33,28 +22,32 @@ async function preload(router: AppRouter) {
   await Promise.all(loaders.map(c => (typeof c === 'function' ? (c as () => Promise<unknown>)() : c)))
 }
 
-export async function mountApp(path: string, { user = student, shell = {} }: AppOptions = {}) {
-  const router = createAppRouter(createMemoryHistory(), { user })
+/** Mounts the route table at `path`; every screen's request finds nothing, and is logged in `server`. */
+export async function mountApp(path: string, { user = student(), shell = {} }: AppOptions = {}) {
+  const stack = createDialogStack()
+  const notices = fakeNotifier()
+  const router = createAppRouter(createMemoryHistory(), { user }, { stack, bridge: createBrowserBridge(), notifier: notices.notifier })
   await preload(router)
-  const notices = quietApi()
+  const server = fakeApi({}, ok({ find: false }))
   await router.push(path)
   const wrapper = mountQ(defineComponent({ setup: () => () => h(RouterView) }), {
     global: {
       plugins: [router],
       provide: {
+        [coreDepsKey as symbol]: { api: server.api, config: testConfig({ user }), notifier: notices.notifier },
         [shellDepsKey as symbol]: shell,
-        [noticesDepsKey as symbol]: { api: notices.api, config: { urlPrefix: '/student', user } },
+        [dialogStackKey as symbol]: stack,
       },
     },
   })
   await router.isReady()
-  await settle()
-  return { router, wrapper, notices }
+  await flushTurn()
+  return { router, wrapper, server, stack, toasts: notices.toasts }
 }
 
-/** The current path once pending navigations and lazy pages have settled. */
+/** The current path once pending navigations and the screens they show have settled. */
 export async function pathAfter(router: AppRouter, action: () => unknown) {
   await action()
-  await settle(30)
+  await flushTurn()
   return router.currentRoute.value.fullPath
 }

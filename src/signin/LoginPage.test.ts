@@ -1,16 +1,21 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import type { ReplyEnvelope } from '../core/apiTypes'
-import type { AppConfig, LoginUser } from '../core/appConfig'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { LoginUser } from '../core/appConfig'
 import { createCipher, getKey } from '../core/cipher'
+import { createDialogStack, dialogStackKey } from '../core/dialogStack'
+import { PAGE_LOAD_FAILED, type ComponentLoader } from '../core/lazyLoad'
+import { defaultStartupConfig } from '../core/startupConfig'
 import { createStorage } from '../core/storage'
-import { mountQ, settle } from '../core/testMount'
+import { deferred, fakeApi, fakeNotifier, fakeStorage, flushPromises, flushTurn, mountQ, ok, signedOutConfig, student, type Answer } from '../core/testKit'
 import { fromHost } from '../platform'
+import { fakeHost } from '../platform/testHost'
 import { signinDepsKey, type SigninDeps } from './deps'
 import { createDeviceUtils } from './deviceUtils'
 import LoginPage from './LoginPage.vue'
 import type { RememberedLogin } from './remembered'
-import { fakeHost, UPDATE_URL, updateInfoText } from './testFakes'
+import SigninPwdDialog from './SigninPwdDialog.vue'
+import SigninRecoverDialog from './SigninRecoverDialog.vue'
+import SigninUpdateDialog from './SigninUpdateDialog.vue'
+import { UPDATE_URL, updateInfoText } from './testUpdateInfo'
 
 const REMEMBER_KEY = 'testRememberKey'
 const UA = 'Mozilla/5.0 (Test) Corvane'
@@ -18,63 +23,53 @@ const OPENED = new Date(2025, 2, 10, 9, 0, 0)
 const DAY = 86_400_000
 const { enc, dec } = createCipher()
 
-const student: LoginUser = { user: 'stu2023', type: 41, nj: 2023, bm: '0801', bj: '2023A', xy: 'X01' }
+const stu2023 = student({ user: 'stu2023' })
 const sentToken = 'header.claims.sig'
 const tokenKeyFor = (name: string, now: Date) => getKey('tok', { now: () => now, userAgent: () => UA, loginName: () => name })
 
-type Handler = (body: Record<string, unknown>) => ReplyEnvelope | undefined
-type Call = { method: 'post' | 'put', path: string, body: Record<string, unknown> }
-
-function fakeApi(handlers: Record<string, Handler>) {
-  const calls: Call[] = []
-  const answer = (method: Call['method']) => async (path = '/', data: unknown = {}) => {
-    calls.push({ method, path, body: data as Record<string, unknown> })
-    return handlers[path]?.(data as Record<string, unknown>) as never
-  }
-  return { api: { post: answer('post'), put: answer('put') }, calls, sent: (path: string) => calls.filter(c => c.path === path) }
-}
-
-const goodLogin = (user: LoginUser = student, clock: { now: Date }): Handler => () =>
-  ({ status: 0, msg: '', datas: { user, token: enc(sentToken, tokenKeyFor(user.user, clock.now)) } })
+const goodLogin = (user: LoginUser, clock: { now: Date }): Answer => () => ok({ user, token: enc(sentToken, tokenKeyFor(user.user, clock.now)) })
 
 interface Setup {
   stored?: unknown
-  handlers?: Record<string, Handler>
+  handlers?: Record<string, Answer>
   pwdRegex?: string
   deviceIdFails?: boolean
   storage?: SigninDeps['storage']
   host?: ReturnType<typeof fakeHost>
   cipher?: SigninDeps['cipher']
+  dialogs?: Partial<SigninDeps['dialogs']>
 }
 
 function openPage(setup: Setup = {}) {
   const clock = { now: OPENED }
-  const config: AppConfig = { serverUrl: '', serverPre: '/api', urlPrefix: '', token: '', user: null, osType: '', pwdRegex: setup.pwdRegex ?? '^(?=.*[A-Za-z])(?=.*\\d)', logtime: 5 }
-  const saved = new Map<string, string>()
-  if (setup.stored !== undefined) saved.set('info', JSON.stringify(setup.stored))
-  // Objects travel through JSON as in the kit's typed store: a date comes back as its ISO text.
-  const storage = setup.storage ?? {
-    localStoreGet: <T>(k: string) => (saved.has(k) ? JSON.parse(saved.get(k)!) as T : null),
-    localStoreSet: (k: string, v: unknown) => void saved.set(k, JSON.stringify(v)),
-  }
-  const server = fakeApi({ '/public/login': goodLogin(student, clock), ...setup.handlers })
+  const config = signedOutConfig(setup.pwdRegex === undefined ? {} : { pwdRegex: setup.pwdRegex })
+  const saved = fakeStorage(setup.stored === undefined ? {} : { info: setup.stored })
+  const server = fakeApi({ '/public/login': goodLogin(stu2023, clock), ...setup.handlers })
   const host = setup.host ?? fakeHost({ platform: 'web', fail: setup.deviceIdFails ? { deviceId: new Error('no id') } : {} })
+  const { notifier } = fakeNotifier()
+  // The page's own cipher and log: a diagnostic it writes is a fact a test asserts, never noise in the run.
+  const log = { error: vi.fn() }
+  const cipher = createCipher({ filler: () => defaultStartupConfig.keyFiller, ivHex: () => defaultStartupConfig.keyIv, log })
   const deps: SigninDeps = {
-    api: server.api as unknown as SigninDeps['api'],
-    notifier: { error: vi.fn(), success: vi.fn(), warning: vi.fn(), loadingShow: vi.fn(), loadingHide: vi.fn() },
+    api: server.api,
+    notifier,
     config,
-    settings: { defaultServerUrl: 'http://school.test:8360', rememberKey: REMEMBER_KEY },
-    storage,
-    cipher: setup.cipher ?? { enc, dec },
+    startup: { defaultServerUrl: 'http://school.test:8360', rememberKey: REMEMBER_KEY },
+    storage: setup.storage ?? saved,
+    cipher: setup.cipher ?? cipher,
     tokenKey: () => getKey('tok', { now: () => clock.now, userAgent: () => UA, loginName: () => config.user?.user }),
     clearErr: vi.fn(),
     device: createDeviceUtils({ bridge: () => fromHost(host.host), updateInfoUrl: () => UPDATE_URL }),
     now: () => clock.now,
+    log,
     navigate: vi.fn(),
+    // The page's own dialogs, handed over at once: each test waits for its own steps only.
+    dialogs: { pwd: async () => ({ default: SigninPwdDialog }), recover: async () => ({ default: SigninRecoverDialog }), update: async () => ({ default: SigninUpdateDialog }), ...setup.dialogs },
   }
-  const wrapper = mountQ(LoginPage, { global: { provide: { [signinDepsKey as symbol]: deps } } })
-  const stored = () => (saved.has('info') ? JSON.parse(saved.get('info')!) as RememberedLogin : undefined)
-  return { wrapper, deps, config, clock, server, stored, notifier: deps.notifier }
+  const stack = createDialogStack()
+  const wrapper = mountQ(LoginPage, { global: { provide: { [signinDepsKey as symbol]: deps, [dialogStackKey as symbol]: stack } } })
+  const stored = () => saved.map.get('info') as RememberedLogin | undefined
+  return { wrapper, deps, config, clock, server, stored, notifier, log, stack }
 }
 
 const input = (label: string) => document.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)
@@ -91,8 +86,7 @@ async function press(name: string) {
   const b = button(name)
   if (!b) throw new Error(`no button ${name}`)
   b.click()
-  await settle()
-  await flushPromises()
+  await flushTurn()
 }
 const bodyText = () => document.body.textContent ?? ''
 
@@ -110,11 +104,6 @@ const record = (ageDays: number, extra: Partial<RememberedLogin> = {}): Remember
   ...extra,
 })
 
-// The dialogs load the first time they open; fetched once here, each test waits for its own steps only.
-beforeAll(async () => {
-  await Promise.all([import('./SigninPwdDialog.vue'), import('./SigninRecoverDialog.vue'), import('./SigninUpdateDialog.vue')])
-})
-
 afterEach(() => {
   document.body.innerHTML = ''
   window.localStorage.clear()
@@ -122,45 +111,43 @@ afterEach(() => {
 
 describe('opening the page', () => {
   it.each([
-    { name: 'a record 6 days old fills address, user and password', stored: record(6), want: ['http://remembered.test:8360', 'stu2023', 'abc123'] },
-    { name: 'a record 7 days old fills nothing, not even the default address', stored: record(7), want: ['', '', ''] },
-    { name: 'no record offers the default address only', stored: undefined, want: ['http://school.test:8360', '', ''] },
-    { name: 'a record without date fills only its address', stored: { user: 'stu2023', passwd: enc('abc123', REMEMBER_KEY), url: 'http://old.test' }, want: ['http://old.test', '', ''] },
-    { name: 'a record with neither date nor address offers the default', stored: { user: 'stu2023' }, want: ['http://school.test:8360', '', ''] },
-    { name: 'a password stored under another key leaves the password empty', stored: record(1, { passwd: enc('abc123', 'someOtherKey') }), want: ['http://remembered.test:8360', 'stu2023', ''] },
-  ])('$name', async ({ stored, want }) => {
-    openPage({ stored })
-    await settle()
+    { name: 'a record 6 days old fills address, user and password', stored: record(6), want: ['http://remembered.test:8360', 'stu2023', 'abc123'], logged: [] },
+    { name: 'a record 7 days old fills nothing, not even the default address', stored: record(7), want: ['', '', ''], logged: [] },
+    { name: 'no record offers the default address only', stored: undefined, want: ['http://school.test:8360', '', ''], logged: [] },
+    { name: 'a record without date fills only its address', stored: { user: 'stu2023', passwd: enc('abc123', REMEMBER_KEY), url: 'http://old.test' }, want: ['http://old.test', '', ''], logged: [] },
+    { name: 'a record with neither date nor address offers the default', stored: { user: 'stu2023' }, want: ['http://school.test:8360', '', ''], logged: [] },
+    { name: 'a password stored under another key leaves the password empty', stored: record(1, { passwd: enc('abc123', 'someOtherKey') }), want: ['http://remembered.test:8360', 'stu2023', ''], logged: ['dec failed: aes: bad decrypt'] },
+  ])('$name', async ({ stored, want, logged }) => {
+    const { log } = openPage({ stored })
+    await flushTurn()
     expect([valueOf('网址'), valueOf('用户名'), valueOf('密码')]).toEqual(want)
+    expect(log.error.mock.calls.map(([what, e]) => `${what}: ${(e as Error).message}`)).toEqual(logged)
   })
 
   it.each([
     { name: 'fills the remembered password once the routines have loaded', typed: undefined, want: 'abc123' },
     { name: 'keeps a password typed while they load', typed: 'typed456', want: 'typed456' },
   ])('$name', async ({ typed, want }) => {
-    let loaded!: () => void
-    const loading = new Promise<void>((resolve) => {
-      loaded = resolve
-    })
-    openPage({ stored: record(1), cipher: { enc, dec: async (text, key) => (await loading, dec(text, key)) } })
-    await settle()
+    const loading = deferred<void>()
+    openPage({ stored: record(1), cipher: { enc, dec: async (text, key) => (await loading.promise, dec(text, key)) } })
+    await flushTurn()
     expect([valueOf('用户名'), valueOf('密码')]).toEqual(['stu2023', ''])
     if (typed) await type('密码', typed)
-    loaded()
-    await settle()
+    loading.resolve()
+    await flushTurn()
     expect(valueOf('密码')).toBe(want)
   })
 
   it('gives the address field the focus once the page has painted', async () => {
     openPage()
     await new Promise(resolve => requestAnimationFrame(resolve))
-    await settle()
+    await flushTurn()
     expect(document.activeElement).toBe(input('网址'))
   })
 
   it('clears the error log, records the platform and shows no update dialog in a browser', async () => {
     const { deps, config } = openPage()
-    await settle()
+    await flushTurn()
     expect(deps.clearErr).toHaveBeenCalledTimes(1)
     expect(config.osType).toBe('web')
     expect(bodyText()).not.toContain('系统更新')
@@ -185,7 +172,7 @@ describe('opening the page', () => {
     await vi.waitFor(() => expect(document.querySelector('.signin-update-msg')?.innerHTML).toBe('<div>1. 软件下载中...</div>'))
     release()
     await vi.waitFor(() => expect(host.names()).toContain('exit'))
-    await settle(300)
+    await flushTurn()
     expect(bodyText()).not.toContain('系统更新')
   })
 
@@ -193,7 +180,7 @@ describe('opening the page', () => {
     const raw = record(2)
     window.localStorage.setItem('info', '__q_objt|' + JSON.stringify(raw))
     const { clock } = openPage({ storage: createStorage() })
-    await settle()
+    await flushTurn()
     expect([valueOf('网址'), valueOf('用户名'), valueOf('密码')]).toEqual(['http://remembered.test:8360', 'stu2023', 'abc123'])
     clock.now = new Date(OPENED.getTime() + 60_000)
     await press('登录')
@@ -214,7 +201,7 @@ describe('remembering the sign-in', () => {
     { name: 'a record without date is replaced by a new one', stored: { url: 'http://old.test', extra: 1 }, signInAfterMs: 0, date: OPENED },
   ])('$name', async ({ stored, signInAfterMs, date }) => {
     const { clock, stored: written } = openPage({ stored })
-    await settle()
+    await flushTurn()
     await type('网址', 'http://school.test:8360')
     clock.now = new Date(OPENED.getTime() + signInAfterMs)
     await signInAs('stu2023', 'abc123')
@@ -227,9 +214,18 @@ describe('remembering the sign-in', () => {
 })
 
 describe('signing in', () => {
+  it('counts the lengths of the user name and the password in characters', async () => {
+    const { server } = openPage()
+    await flushTurn()
+    await signInAs('😀😀', '😀😀😀😀😀')
+    expect(bodyText()).toContain('长度至少3位')
+    expect(bodyText()).toContain('长度至少6位')
+    expect(server.calls).toEqual([])
+  })
+
   it('an incomplete form still points the client at the typed address and sends nothing', async () => {
     const { config, server, notifier } = openPage()
-    await settle()
+    await flushTurn()
     await type('网址', 'http://typed.test:9000')
     await type('用户名', 'st')
     await press('登录')
@@ -246,10 +242,10 @@ describe('signing in', () => {
     { name: 'type 40 is staff', type: 40, prefix: '/teacher' },
     { name: 'type 41 is a student', type: 41, prefix: '/student' },
   ])('$name: prefix $prefix, deciphered token, then "/"', async ({ type: userType, prefix }) => {
-    const user = { ...student, user: 'user' + userType, type: userType }
+    const user = student({ user: 'user' + userType, type: userType })
     const clock = { now: OPENED }
     const { config, server, deps } = openPage({ handlers: { '/public/login': goodLogin(user, clock) } })
-    await settle()
+    await flushTurn()
     await signInAs(user.user)
     expect(server.sent('/public/login')[0].body).toEqual({ user: user.user, passwd: 'abc123', id: 'dev-123' })
     expect(config).toMatchObject({ user, token: sentToken, urlPrefix: prefix, serverUrl: 'http://school.test:8360' })
@@ -261,11 +257,11 @@ describe('signing in', () => {
     const clock = { now: OPENED }
     const { server, config } = openPage({
       handlers: {
-        '/public/login': body => (++attempts === 1 ? { status: 1, msg: '密码错误', datas: { requireYzm: true } } : goodLogin(student, clock)(body)),
+        '/public/login': () => (++attempts === 1 ? { status: 1, msg: '密码错误', datas: { requireYzm: true } } : ok({ user: stu2023, token: enc(sentToken, tokenKeyFor('stu2023', clock.now)) })),
         '/public/yzm': () => ({ status: 0, datas: '<svg width="80" height="30" onload="window.hit=1"><text x="5" y="20">k7Qz</text></svg><script>window.hit=2</script>' }),
       },
     })
-    await settle()
+    await flushTurn()
     await signInAs('stu2023', 'abc123')
     expect(input('验证码')).not.toBeNull()
     expect(server.sent('/public/yzm')[0].body).toEqual({ user: 'stu2023' })
@@ -289,24 +285,25 @@ describe('signing in', () => {
         '/public/yzm': () => (++n === 1 ? { status: 0, datas: '<b>first</b>' } : { status: 1, msg: 'busy' }),
       },
     })
-    await settle()
+    await flushTurn()
     await signInAs()
     const picture = () => document.querySelector<HTMLElement>('[aria-label^="验证码图片"]')!
     picture().click()
-    await flushPromises()
+    await flushTurn()
     expect(server.sent('/public/yzm')).toHaveLength(2)
-    await settle()
+    await flushTurn()
     expect(picture().textContent).toBe('first')
   })
 
   it.each([
     { name: 'three characters', yzm: 'k7Q' },
     { name: 'five characters', yzm: 'k7Qzz' },
+    { name: 'two emoji, four code units but two characters', yzm: '😀😀' },
   ])('a captcha of $name fails with "长度4位" and sends nothing', async ({ yzm }) => {
     const { server, notifier } = openPage({
       handlers: { '/public/login': () => ({ status: 1, datas: { requireYzm: true } }), '/public/yzm': () => ({ status: 0, datas: 'pic' }) },
     })
-    await settle()
+    await flushTurn()
     await signInAs()
     await type('验证码', yzm)
     await press('登录')
@@ -317,7 +314,7 @@ describe('signing in', () => {
 
   it('a good reply for a password failing the pattern opens the change dialog and signs nobody in', async () => {
     const { config, stored, deps } = openPage()
-    await settle()
+    await flushTurn()
     await signInAs('weakpw', 'abcdef')
     expect(bodyText()).toContain('密码复杂度太低,更改密码')
     expect(config).toMatchObject({ user: null, token: '', urlPrefix: '' })
@@ -326,30 +323,31 @@ describe('signing in', () => {
   })
 
   it.each([
-    { name: 'an unreadable device id sends "0000"', setup: { deviceIdFails: true }, id: '0000' },
-    { name: 'a readable one is sent as it is', setup: {}, id: 'dev-123' },
-  ])('$name', async ({ setup, id }) => {
-    const { server } = openPage(setup)
-    await settle()
+    { name: 'an unreadable device id sends "0000"', setup: { deviceIdFails: true }, id: '0000', logged: ['device id: no id'] },
+    { name: 'a readable one is sent as it is', setup: {}, id: 'dev-123', logged: [] },
+  ])('$name', async ({ setup, id, logged }) => {
+    const { server, log } = openPage(setup)
+    await flushTurn()
     await signInAs()
-    expect(server.sent('/public/login')[0].body.id).toBe(id)
+    expect(server.sent('/public/login')[0].body).toMatchObject({ id })
+    expect(log.error.mock.calls.map(([what, e]) => `${what}: ${(e as Error).message}`)).toEqual(logged)
   })
 
   it('Enter in a field signs in as the button does', async () => {
     const { server, deps } = openPage()
-    await settle()
+    await flushTurn()
     await type('用户名', 'stu2023')
     await type('密码', 'abc123')
     input('密码')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true }))
-    await settle()
-    await flushPromises()
+    await flushTurn()
+    await flushTurn()
     expect(server.sent('/public/login')).toHaveLength(1)
     expect(deps.navigate).toHaveBeenCalledWith('/')
   })
 
   it('no reply ends the attempt quietly', async () => {
     const { config, deps, stored } = openPage({ handlers: { '/public/login': () => undefined } })
-    await settle()
+    await flushTurn()
     await signInAs()
     expect(config.user).toBeNull()
     expect(stored()).toBeUndefined()
@@ -359,9 +357,9 @@ describe('signing in', () => {
 })
 
 describe('forced password change', () => {
-  async function openChange(handlers: Record<string, Handler> = {}) {
+  async function openChange(handlers: Record<string, Answer> = {}) {
     const page = openPage({ handlers })
-    await settle()
+    await flushTurn()
     await signInAs('weakpw', 'abcdef')
     return page
   }
@@ -404,11 +402,53 @@ describe('forced password change', () => {
   })
 })
 
+describe('the address of every request', () => {
+  // Issue 8: before the first sign-in only the field held an address, so recovery sent nothing.
+  it.each([
+    { name: 'password recovery on a first start', path: '/public/getmypwd',
+      before: () => type('用户名', 'stu2023'),
+      send: async () => {
+        await press('找回密码')
+        await type('邮箱', 'stu2023@corvane.test')
+        await press('找回')
+      } },
+    { name: 'a new captcha picture', path: '/public/yzm',
+      before: () => signInAs(),
+      send: async () => {
+        document.querySelector<HTMLElement>('[aria-label^="验证码图片"]')!.click()
+        await flushTurn()
+      } },
+    { name: 'the forced password change', path: '/public/changpwd',
+      before: () => signInAs('weakpw', 'abcdef'),
+      send: async () => {
+        await type('新密码', 'abc123')
+        await type('确认密码', 'abc123')
+        await press('更改')
+      } },
+  ])('$name goes to the address in the field', async ({ path, before, send }) => {
+    const seen: string[] = []
+    const { config } = openPage({
+      handlers: {
+        '/public/login': () => ({ status: 0, datas: path === '/public/yzm' ? { requireYzm: true } : { user: student, token: '' } }),
+        [path]: () => (seen.push(config.serverUrl), { status: 0, datas: 'pic' }),
+      },
+    })
+    await flushTurn()
+    await before()
+    await type('网址', 'http://changed.test:9000')
+    await send()
+    expect(seen.at(-1)).toBe('http://changed.test:9000')
+  })
+})
+
 describe('password recovery', () => {
-  it('a user name of two characters warns and opens nothing', async () => {
+  it.each([
+    { name: 'two letters', user: 'st' },
+    { name: 'two emoji, which are four code units', user: '😀😀' },
+  ])('a user name of $name warns and opens nothing', async ({ user }) => {
     const { notifier } = openPage()
-    await settle()
-    await type('用户名', 'st')
+    await flushTurn()
+    await type('用户名', user)
     await press('找回密码')
     expect(notifier.warning).toHaveBeenCalledWith('请输入正确的用户名')
     expect(bodyText()).not.toContain('注:此处邮箱是指用户在注册时填写的邮箱')
@@ -425,7 +465,7 @@ describe('password recovery', () => {
     { name: 'a refused request', status: 1 },
   ])('after $name a second one within 3 minutes warns and sends nothing', async ({ status }) => {
     const { server, notifier, clock } = openPage({ handlers: { '/public/getmypwd': () => ({ status }) } })
-    await settle()
+    await flushTurn()
     await type('用户名', 'stu2023')
     await request()
     expect(server.sent('/public/getmypwd')[0].body).toEqual({ user: 'stu2023', email: 'stu2023@corvane.test' })
@@ -445,7 +485,7 @@ describe('password recovery', () => {
 
   it('an accepted request tells where the password went, for 5 seconds', async () => {
     const { notifier } = openPage({ handlers: { '/public/getmypwd': () => ({ status: 0 }) } })
-    await settle()
+    await flushTurn()
     await type('用户名', 'stu2023')
     await request()
     expect(notifier.success).toHaveBeenCalledWith('密码已发送到您的邮箱中，邮件有延迟请在3分钟以内查收！', 5000)
@@ -453,7 +493,7 @@ describe('password recovery', () => {
 
   it('without a reply the wait does not start', async () => {
     const { server, notifier } = openPage({ handlers: { '/public/getmypwd': () => undefined } })
-    await settle()
+    await flushTurn()
     await type('用户名', 'stu2023')
     await request()
     await request()
@@ -462,13 +502,136 @@ describe('password recovery', () => {
     expect(notifier.warning).not.toHaveBeenCalled()
   })
 
+  it('a dialog whose code did not arrive is told about, and the next tap opens it', async () => {
+    let loads = 0
+    const recover: ComponentLoader = async () => {
+      if (++loads === 1) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: SigninRecoverDialog }
+    }
+    const { notifier, log } = openPage({ dialogs: { recover } })
+    await flushTurn()
+    await type('用户名', 'stu2023')
+    await press('找回密码')
+    expect(notifier.error).toHaveBeenCalledWith(PAGE_LOAD_FAILED)
+    expect(log.error).toHaveBeenCalledWith('component failed to load', expect.any(TypeError))
+    expect(input('邮箱')).toBeNull()
+    await press('找回密码')
+    expect(bodyText()).toContain('注:此处邮箱是指用户在注册时填写的邮箱')
+    expect(loads).toBe(2)
+  })
+
   it('an e-mail address that is not one is refused before any request', async () => {
     const { server, notifier } = openPage()
-    await settle()
+    await flushTurn()
     await type('用户名', 'stu2023')
     await request('not-an-address')
     expect(bodyText()).toContain('邮箱地址不合法')
     expect(notifier.error).toHaveBeenCalledWith('登录信息不完整')
     expect(server.calls).toEqual([])
+  })
+})
+
+describe('on a phone', () => {
+  const enter = async (label: string) => {
+    input(label)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true }))
+    await flushTurn()
+    await flushTurn()
+  }
+
+  it('a double tap on 登录 sends one request, and the button shows it is at work', async () => {
+    const held = deferred()
+    const clock = { now: OPENED }
+    const { server, deps } = openPage({ handlers: { '/public/login': () => held.promise } })
+    await flushTurn()
+    await type('用户名', 'stu2023')
+    await type('密码', 'abc123')
+    button('登录')!.click()
+    await flushTurn()
+    button('登录')!.click()
+    await enter('密码')
+    expect(server.sent('/public/login')).toHaveLength(1)
+    expect(button('登录')!.querySelector('.q-spinner')).not.toBeNull()
+    held.resolve(await (goodLogin(stu2023, clock) as () => Promise<ReturnType<typeof ok>>)())
+    await flushTurn()
+    await flushTurn()
+    expect(deps.navigate).toHaveBeenCalledTimes(1)
+    expect(button('登录')!.querySelector('.q-spinner')).toBeNull()
+  })
+
+  it('a good sign-in takes the attempt\'s toasts with it before it leaves the page', async () => {
+    const { notifier, deps } = openPage()
+    await flushTurn()
+    await signInAs()
+    expect(notifier.dismissToasts).toHaveBeenCalledTimes(1)
+    expect(notifier.dismissToasts.mock.invocationCallOrder[0]).toBeLessThan((deps.navigate as ReturnType<typeof vi.fn>).mock.invocationCallOrder[0]!)
+  })
+
+  it.each([
+    { name: 'the recovery dialog sends its request', path: '/public/getmypwd', field: '邮箱',
+      open: async () => {
+        await type('用户名', 'stu2023')
+        await press('找回密码')
+        await type('邮箱', 'stu2023@corvane.test')
+      } },
+    { name: 'the forced change sends its request', path: '/public/changpwd', field: '确认密码',
+      open: async () => {
+        await signInAs('weakpw', 'abcdef')
+        await type('新密码', 'abc123')
+        await type('确认密码', 'abc123')
+      } },
+  ])('Enter in $name', async ({ path, field, open }) => {
+    const { server } = openPage({ handlers: { [path]: () => ({ status: 0 }) } })
+    await flushTurn()
+    await open()
+    const native = vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(() => {})
+    await enter(field)
+    expect(server.sent(path)).toHaveLength(1)
+    expect(native).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'the recovery dialog', open: async () => {
+      await type('用户名', 'stu2023')
+      await press('找回密码')
+    }, title: '注:此处邮箱是指用户在注册时填写的邮箱', first: '邮箱' },
+    { name: 'the forced change', open: () => signInAs('weakpw', 'abcdef'), title: '密码复杂度太低,更改密码', first: '新密码' },
+  ])('$name takes the focus in its first field and closes on the phone\'s Back', async ({ open, title, first }) => {
+    const { stack } = openPage()
+    await flushTurn()
+    await open()
+    await flushTurn()
+    expect(document.activeElement).toBe(input(first))
+    expect(stack.back()).toBe(true)
+    await flushTurn()
+    expect(bodyText()).not.toContain(title)
+    expect(stack.depth).toBe(0)
+  })
+
+  it.each([
+    { name: 'the address', label: '网址', attrs: { type: 'text', inputmode: 'url', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' } },
+    { name: 'the user name', label: '用户名', attrs: { type: 'text', autocomplete: 'username', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' } },
+    { name: 'the password', label: '密码', attrs: { type: 'password', autocomplete: 'current-password' } },
+  ])('$name field tells the phone keyboard what it holds', async ({ label, attrs }) => {
+    openPage()
+    await flushTurn()
+    const el = input(label)!
+    expect(Object.fromEntries(Object.keys(attrs).map(k => [k, el.getAttribute(k)]))).toEqual(attrs)
+  })
+
+  it.each([
+    { name: 'the captcha', label: '验证码', open: () => signInAs(), handlers: { '/public/login': () => ({ status: 1, datas: { requireYzm: true } }), '/public/yzm': () => ({ status: 0, datas: 'pic' }) },
+      attrs: { type: 'text', autocomplete: 'off', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' } },
+    { name: 'the recovery e-mail', label: '邮箱', open: async () => {
+      await type('用户名', 'stu2023')
+      await press('找回密码')
+    }, handlers: {}, attrs: { type: 'email', inputmode: 'email', autocapitalize: 'off' } },
+    { name: 'the new password', label: '新密码', open: () => signInAs('weakpw', 'abcdef'), handlers: {}, attrs: { type: 'password', autocomplete: 'new-password' } },
+    { name: 'its repetition', label: '确认密码', open: () => signInAs('weakpw', 'abcdef'), handlers: {}, attrs: { type: 'password', autocomplete: 'new-password' } },
+  ])('$name field tells the phone keyboard what it holds', async ({ label, open, handlers, attrs }) => {
+    openPage({ handlers })
+    await flushTurn()
+    await open()
+    const el = input(label)!
+    expect(Object.fromEntries(Object.keys(attrs).map(k => [k, el.getAttribute(k)]))).toEqual(attrs)
   })
 })

@@ -3,7 +3,8 @@ import { ref } from 'vue'
 import { createBrowserBridge, fromHost } from '../platform'
 import { checkupdate } from './checkupdate'
 import { createDeviceUtils } from './deviceUtils'
-import { fakeHost, UPDATE_URL, updateInfoText, type FakeHostOptions } from './testFakes'
+import { fakeHost, type FakeHostOptions } from '../platform/testHost'
+import { UPDATE_URL, updateInfoText } from './testUpdateInfo'
 
 const APK_MIME = 'application/vnd.android.package-archive'
 
@@ -16,8 +17,9 @@ function start<F>(fake: F, device: ReturnType<typeof createDeviceUtils>) {
   const view = { checkDialog: ref(false), updatemsg: ref('') }
   const config = { osType: '' }
   const notifier = { error: vi.fn() }
-  const done = checkupdate(view, { device, config, notifier })
-  return { fake, view, config, notifier, done }
+  const log = { error: vi.fn() }
+  const done = checkupdate(view, { device, config, notifier, log })
+  return { fake, view, config, notifier, log, done }
 }
 
 describe('checkupdate', () => {
@@ -101,5 +103,61 @@ describe('checkupdate', () => {
     expect(r.view.checkDialog.value).toBe(false)
     expect(r.config.osType).toBe(osType)
     expect(r.fake.names()).not.toContain('exit')
+  })
+
+  describe('the package the update file names', () => {
+    const offering = (extra: Record<string, unknown>) => run({
+      version: '1.0',
+      served: { [UPDATE_URL]: updateInfoText('9.9', extra) },
+      // Every package address answers, so only the checks decide what is fetched.
+      download: (_url, fileName, serve) => (fileName === 'info.txt' ? serve() : { path: `/cache/${fileName}` }),
+    })
+
+    it.each([
+      { name: 'an https address and a plain name', androidUrl: 'https://updates.test/soft/corvane.apk', apkName: 'corvane.apk' },
+      { name: 'an http address with a port and query', androidUrl: 'http://10.0.0.8:8080/get?f=corvane.apk', apkName: 'corvane-1.2.apk' },
+      { name: 'a name with blanks and Chinese characters', androidUrl: 'https://updates.test/a.apk', apkName: '云教学 1.2.apk' },
+      { name: 'a name with inner dots', androidUrl: 'https://updates.test/a.apk', apkName: 'corvane.1.2.apk' },
+    ])('$name is downloaded and installed', async ({ androidUrl, apkName }) => {
+      const r = offering({ androidUrl, apkName })
+      await r.done
+      expect(r.fake.calls.slice(4)).toEqual([
+        ['download', androidUrl, apkName, 'cache', 'GET'],
+        ['fileUrl', apkName, 'cache'],
+        ['openFile', `file:///cache/${apkName}`, APK_MIME],
+        ['exit'],
+      ])
+      expect(r.notifier.error).not.toHaveBeenCalled()
+      expect(r.log.error).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      { name: 'a device file address', androidUrl: 'file:///data/data/app/shared_prefs/prefs.xml', apkName: 'corvane.apk', problem: '下载地址' },
+      { name: 'a content provider address', androidUrl: 'content://app.files/evil.apk', apkName: 'corvane.apk', problem: '下载地址' },
+      { name: 'a script address', androidUrl: 'javascript:alert(1)', apkName: 'corvane.apk', problem: '下载地址' },
+      { name: 'a relative address', androidUrl: '/soft/corvane.apk', apkName: 'corvane.apk', problem: '下载地址' },
+      { name: 'an address with a line break', androidUrl: 'https://updates.test/a\n.apk', apkName: 'corvane.apk', problem: '下载地址' },
+      { name: 'no address', androidUrl: undefined, apkName: 'corvane.apk', problem: '下载地址' },
+      { name: 'a name that climbs out of the cache', androidUrl: 'https://updates.test/a.apk', apkName: '../../../files/evil.apk', problem: '文件名' },
+      { name: 'a name with a folder', androidUrl: 'https://updates.test/a.apk', apkName: 'sub/evil.apk', problem: '文件名' },
+      { name: 'a name with a backslash', androidUrl: 'https://updates.test/a.apk', apkName: '..\\evil.apk', problem: '文件名' },
+      { name: 'a name of two dots and the extension', androidUrl: 'https://updates.test/a.apk', apkName: '..apk', problem: '文件名' },
+      { name: 'a name with a NUL character', androidUrl: 'https://updates.test/a.apk', apkName: 'evil.apk\u0000.txt', problem: '文件名' },
+      { name: 'a name ending in a control character', androidUrl: 'https://updates.test/a.apk', apkName: 'evil.apk\r', problem: '文件名' },
+      { name: 'a name of another type', androidUrl: 'https://updates.test/a.apk', apkName: 'prefs.xml', problem: '文件名' },
+      { name: 'a name in capitals', androidUrl: 'https://updates.test/a.apk', apkName: 'CORVANE.APK', problem: '文件名' },
+      { name: 'the extension alone', androidUrl: 'https://updates.test/a.apk', apkName: '.apk', problem: '文件名' },
+      { name: 'no name', androidUrl: 'https://updates.test/a.apk', apkName: undefined, problem: '文件名' },
+    ])('$name installs nothing and ends the check with a console error', async ({ androidUrl, apkName, problem }) => {
+      const r = offering({ androidUrl, apkName })
+      await r.done
+      expect(r.fake.names()).toEqual(['platform', 'appVersion', 'download', 'readText'])
+      expect(r.log.error).toHaveBeenCalledTimes(1)
+      expect(String(r.log.error.mock.calls[0][1])).toContain(problem)
+      expect(r.notifier.error).toHaveBeenCalledTimes(1)
+      expect(r.notifier.error.mock.calls[0][0]).toMatch(/^检查更新出错：/)
+      expect(r.view.checkDialog.value).toBe(false)
+      expect(r.view.updatemsg.value).toBe('')
+    })
   })
 })

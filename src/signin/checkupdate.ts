@@ -2,6 +2,7 @@ import type { Ref } from 'vue'
 import type { AppConfig } from '../core/appConfig'
 import type { Notifier } from '../core/notifier'
 import { isNewer, type DeviceUtils } from './deviceUtils'
+import { packageProblem } from './updatePackage'
 
 /** The sign-in page's update dialog, which the check drives. */
 export interface UpdateView {
@@ -13,6 +14,7 @@ export interface CheckUpdateDeps {
   device: Pick<DeviceUtils, 'getDeviceInfo' | 'getCurrentAppInfo' | 'getServerInfo' | 'downloadApp' | 'getUrl' | 'getFileMimeType' | 'openFile' | 'closeApp'>
   config: Pick<AppConfig, 'osType'>
   notifier: Pick<Notifier, 'error'>
+  log?: Pick<Console, 'error'>
 }
 
 const line = (text: string) => `<div>${text}</div>`
@@ -20,7 +22,7 @@ const reason = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 /** The Android self-update; never rejects, every failure ends in its toast. */
 export async function checkupdate(view: UpdateView, deps: CheckUpdateDeps): Promise<void> {
-  const { device, config, notifier } = deps
+  const { device, config, notifier, log = console } = deps
   try {
     const platform = await device.getDeviceInfo()
     config.osType = platform
@@ -29,6 +31,11 @@ export async function checkupdate(view: UpdateView, deps: CheckUpdateDeps): Prom
     const app = await device.getCurrentAppInfo()
     const info = await device.getServerInfo()
     if (!isNewer(info.verAndroid, app.version)) return
+    const problem = packageProblem(info)
+    if (problem) {
+      log.error('update file refused:', problem, JSON.stringify({ androidUrl: info.androidUrl, apkName: info.apkName }))
+      throw new Error(problem)
+    }
     view.checkDialog.value = true
     view.updatemsg.value = line('1. 软件下载中...')
     await device.downloadApp(info.androidUrl, info.apkName)

@@ -1,11 +1,14 @@
-import { inject, type InjectionKey } from 'vue'
+import type { InjectionKey } from 'vue'
 import { api } from '../core/api'
 import type { Api } from '../core/apiTypes'
 import { appConfig, type AppConfig } from '../core/appConfig'
+import { loadCipher } from '../core/cipherOnDemand'
+import { injectDeps } from '../core/deps'
+import type { ComponentLoader } from '../core/lazyLoad'
 import { tokenKey } from '../core/runtimeKey'
 import { errorLog } from '../core/errorLog'
 import { notifier, type Notifier } from '../core/notifier'
-import { settings, type Settings } from '../core/settings'
+import { startupConfig, type StartupConfig } from '../core/startupConfig'
 import { localStoreGet, localStoreSet } from '../core/storage'
 import { deviceUtils, type DeviceUtils } from './deviceUtils'
 
@@ -15,9 +18,9 @@ export type Sealer = (text: string, key: string) => string | undefined | Promise
 /** What the sign-in page reaches outside itself; a test provides fakes under `signinDepsKey`. */
 export interface SigninDeps {
   api: Pick<Api, 'post' | 'put'>
-  notifier: Pick<Notifier, 'error' | 'success' | 'warning' | 'loadingShow' | 'loadingHide'>
+  notifier: Pick<Notifier, 'error' | 'success' | 'warning' | 'loadingShow' | 'loadingHide' | 'dismissToasts'>
   config: AppConfig
-  settings: Pick<Settings, 'defaultServerUrl' | 'rememberKey'>
+  startup: Pick<StartupConfig, 'defaultServerUrl' | 'rememberKey'>
   storage: { localStoreGet: typeof localStoreGet, localStoreSet: typeof localStoreSet }
   cipher: { enc: Sealer, dec: Sealer }
   /** The run-time key for the sign-in token; read after `user` of the record is set. */
@@ -25,7 +28,11 @@ export interface SigninDeps {
   clearErr: () => void
   device: DeviceUtils
   now: () => Date
-  /** Left empty by the page itself: it then navigates with its router. */
+  /** Where the page's diagnostics go. */
+  log: Pick<Console, 'error'>
+  /** The page's dialogs, each fetched the first time it opens: a start opens none. */
+  dialogs: { pwd: ComponentLoader, recover: ComponentLoader, update: ComponentLoader }
+  /** Left empty by the page itself: it then replaces itself in the history through the move start-up provides. */
   navigate?: (path: string) => unknown
 }
 
@@ -35,8 +42,7 @@ export const signinDepsKey: InjectionKey<Partial<SigninDeps>> = Symbol('signinDe
 // The AES routines load when a password or a token is first to be enciphered or deciphered, not with the form.
 const lazily = (op: 'enc' | 'dec'): Sealer => async (text, key) => {
   try {
-    const { createCipher } = await import('../core/cipher')
-    return createCipher()[op](text, key)
+    return (await loadCipher())[op](text, key)
   }
   catch (e) {
     console.error('cipher', e)
@@ -45,19 +51,21 @@ const lazily = (op: 'enc' | 'dec'): Sealer => async (text, key) => {
 }
 const cipher = { enc: lazily('enc'), dec: lazily('dec') }
 
-export function useSigninDeps(): SigninDeps {
-  const given = inject(signinDepsKey, {})
-  return {
-    api,
-    notifier,
-    config: appConfig,
-    settings,
-    storage: { localStoreGet, localStoreSet },
-    cipher,
-    tokenKey: () => tokenKey(),
-    clearErr: errorLog.clearErr,
-    device: deviceUtils,
-    now: () => new Date(),
-    ...given,
-  }
-}
+export const useSigninDeps = (): SigninDeps => injectDeps(signinDepsKey, () => ({
+  api,
+  notifier,
+  config: appConfig,
+  startup: startupConfig,
+  storage: { localStoreGet, localStoreSet },
+  cipher,
+  tokenKey: () => tokenKey(),
+  clearErr: errorLog.clearErr,
+  device: deviceUtils,
+  now: () => new Date(),
+  log: console,
+  dialogs: {
+    pwd: () => import('./SigninPwdDialog.vue'),
+    recover: () => import('./SigninRecoverDialog.vue'),
+    update: () => import('./SigninUpdateDialog.vue'),
+  },
+}))

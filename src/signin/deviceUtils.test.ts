@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fromHost } from '../platform'
 import { createDeviceUtils, getFileMimeType, handleVersion, isNewer } from './deviceUtils'
-import { fakeHost, UPDATE_URL, updateInfoText } from './testFakes'
+import { fakeHost } from '../platform/testHost'
+import { UPDATE_URL, updateInfoText } from './testUpdateInfo'
 
 describe('handleVersion', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { settings } from '../core/settings'
+import { startupConfig } from '../core/startupConfig'
 import { phoneBridge, type Directory, type DownloadResult, type PhoneBridge } from '../platform'
 
 /** The update-information file; other members are ignored. */
@@ -66,7 +66,7 @@ function parseUpdateInfo(text: string): UpdateInfo {
 /** Device and file operations over the phone bridge; platform failures reach the caller unchanged. */
 export function createDeviceUtils(deps: DeviceUtilsDeps = {}) {
   const bridge = deps.bridge ?? phoneBridge
-  const updateInfoUrl = deps.updateInfoUrl ?? (() => settings.updateInfoUrl)
+  const updateInfoUrl = deps.updateInfoUrl ?? (() => startupConfig.updateInfoUrl)
 
   const downloadFile = (url: string, fileName: string, directory: Directory = 'cache', method = 'GET'): Promise<DownloadResult> =>
     bridge().download(url, fileName, directory, method)

@@ -6,7 +6,8 @@ import { checkupdate } from './checkupdate'
 import type { SigninDeps } from './deps'
 import { openForm, rememberedAfterSignIn, type RememberedLogin } from './remembered'
 import { passesPwdRegex } from '../core/pwdRegex'
-import type { Validatable } from './rules'
+import { formValid, textLength, type Validatable } from '../core/rules'
+import { useAction } from '../core/useAction'
 
 export interface LoginResult {
   requireYzm?: boolean
@@ -16,12 +17,10 @@ export interface LoginResult {
 
 const RECOVERY_WAIT_MIN = 3
 
-const valid = async (form: Validatable | null | undefined) => !!form && (await form.validate()) === true
-
 /** The sign-in page's state and actions; opening the page runs its opening steps at once. */
 export function useLogin(deps: SigninDeps) {
   const { api, notifier, config, cipher } = deps
-  const key = () => deps.settings.rememberKey
+  const key = () => deps.startup.rememberKey
 
   const url = ref('')
   const user = ref('')
@@ -43,7 +42,7 @@ export function useLogin(deps: SigninDeps) {
   const getpwdFrom = ref<Validatable | null>(null)
 
   function open(): Promise<void> {
-    const opened = openForm(deps.storage.localStoreGet('info'), deps.now(), deps.settings.defaultServerUrl)
+    const opened = openForm(deps.storage.localStoreGet('info'), deps.now(), deps.startup.defaultServerUrl)
     store.value = opened.store
     url.value = opened.url
     user.value = opened.user
@@ -59,7 +58,14 @@ export function useLogin(deps: SigninDeps) {
     if (plain && !passwd.value) passwd.value = plain
   }
 
+  // Every request of the page goes to the address in the field: before the first sign-in nothing else
+  // has set it, and a recovery or captcha request would otherwise go nowhere.
+  const pointAtFieldAddress = () => {
+    config.serverUrl = url.value
+  }
+
   async function getYzm(): Promise<void> {
+    pointAtFieldAddress()
     const reply = await api.post<string>('/public/yzm', { user: user.value })
     if (reply?.status === 0) yzmImg.value = String(reply.datas ?? '')
   }
@@ -70,7 +76,7 @@ export function useLogin(deps: SigninDeps) {
       return id ? String(id) : '0000'
     }
     catch (e) {
-      console.error('device id', e)
+      deps.log.error('device id', e)
       return '0000'
     }
   }
@@ -80,14 +86,14 @@ export function useLogin(deps: SigninDeps) {
       return typeof token === 'string' ? ((await cipher.dec(token, deps.tokenKey())) ?? '') : ''
     }
     catch (e) {
-      console.error('token', e)
+      deps.log.error('token', e)
       return ''
     }
   }
 
   async function login(): Promise<void> {
-    config.serverUrl = url.value
-    if (!(await valid(loginForm.value))) {
+    pointAtFieldAddress()
+    if (!(await formValid(loginForm.value))) {
       notifier.error('登录信息不完整')
       return
     }
@@ -109,21 +115,23 @@ export function useLogin(deps: SigninDeps) {
     }
     const signedIn = reply.datas?.user
     if (!signedIn || typeof signedIn !== 'object') {
-      console.error('sign-in reply without user', reply)
+      deps.log.error('sign-in reply without user', reply)
       return
     }
     config.user = signedIn
     config.token = await decipherToken(reply.datas?.token)
     config.urlPrefix = rolePrefix(Number(signedIn.type))
-    config.serverUrl = url.value
+    pointAtFieldAddress()
     const sealedPasswd = (await cipher.enc(passwd.value, key())) ?? ''
     store.value = rememberedAfterSignIn(store.value, deps.now(), { user: user.value, sealedPasswd, url: url.value })
     deps.storage.localStoreSet('info', store.value)
+    // The attempt's toasts ("错误: 验证码错误", "登录信息不完整") go with the page they were about.
+    notifier.dismissToasts()
     await deps.navigate?.('/')
   }
 
   async function savepwd(): Promise<void> {
-    if (!(await valid(chgpwd.value))) {
+    if (!(await formValid(chgpwd.value))) {
       notifier.error('登录信息不完整')
       return
     }
@@ -131,6 +139,7 @@ export function useLogin(deps: SigninDeps) {
       notifier.error('您的密码复杂度太低(密码中必须包含字母、数字)')
       return
     }
+    pointAtFieldAddress()
     const reply = await api.put('/public/changpwd', { user: user.value, passwd: passwd.value, cmpwd: cmpwd1.value })
     if (reply?.status !== 0) return
     notifier.success('密码更改成功，请使用新密码登录')
@@ -139,12 +148,12 @@ export function useLogin(deps: SigninDeps) {
   }
 
   function forgetPwd(): void {
-    if (!user.value || user.value.length < 3) notifier.warning('请输入正确的用户名')
+    if (textLength(user.value, 'codepoints') < 3) notifier.warning('请输入正确的用户名')
     else getpwddialog.value = true
   }
 
   async function getpwd(): Promise<void> {
-    if (!(await valid(getpwdFrom.value))) {
+    if (!(await formValid(getpwdFrom.value))) {
       notifier.error('登录信息不完整')
       return
     }
@@ -154,6 +163,7 @@ export function useLogin(deps: SigninDeps) {
     }
     notifier.loadingShow('请稍等...')
     try {
+      pointAtFieldAddress()
       const reply = await api.put('/public/getmypwd', { user: user.value, email: email.value })
       if (!reply) return
       if (reply.status === 0) {
@@ -168,9 +178,17 @@ export function useLogin(deps: SigninDeps) {
     }
   }
 
+  // Each request-sending action runs once at a time: a double tap or Enter during a reply sends nothing more.
+  const signingIn = useAction(login)
+  const fetchingYzm = useAction(getYzm)
+  const saving = useAction(savepwd)
+  const recovering = useAction(getpwd)
+
   return {
     url, user, passwd, yzm, showYzm, yzmImg, pwddialog, cmpwd1, cmpwd2, getpwddialog, email, pwdDate,
     checkDialog, updatemsg, store, loginForm, chgpwd, getpwdFrom,
-    open, login, getYzm, savepwd, forgetPwd, getpwd,
+    open, forgetPwd,
+    login: signingIn.run, getYzm: fetchingYzm.run, savepwd: saving.run, getpwd: recovering.run,
+    loginBusy: signingIn.busy, savepwdBusy: saving.busy, getpwdBusy: recovering.busy,
   }
 }

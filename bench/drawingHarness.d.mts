@@ -1,0 +1,1 @@
+export function buildDrawingHarness(): Promise<{ esm: string, script: string }>

@@ -1,0 +1,1 @@
+export { default as lesson } from './lesson.vue'
