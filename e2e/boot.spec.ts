@@ -28,10 +28,11 @@ test('what start-up needs is preloaded by the page and fetched once each, and th
   const linked = (rel: string) => page.locator(`head link[rel="${rel}"]`).evaluateAll(links => links.map(l => new URL((l as HTMLLinkElement).href).pathname))
   const preloads = await linked('preload')
   expect(preloads).toEqual(['/config.json', expect.stringMatching(/^\/assets\/index-[\w-]+\.css$/), expect.stringMatching(/^\/assets\/login-bg-[\w-]+\.jpg$/)])
-  // The page's own sheet comes first, linked for print until start-up applies it; chunks fetched once the
-  // page is idle add theirs after it.
+  // The page's own sheet, linked for print until start-up applies it; chunks fetched once the page is idle
+  // add theirs after it, and the later screens' Quasar sheet goes ahead of it, where Quasar orders its
+  // components before its core classes.
   const sheets = await linked('stylesheet')
-  expect(sheets[0]).toBe(preloads[1])
+  expect(sheets.filter(s => !/\/quasarScreens-/.test(s))[0]).toBe(preloads[1])
   await expect(page.locator('link[data-start-styles]')).toHaveAttribute('media', 'all')
   // A preload that the later fetch cannot use (another mode, another cache setting) shows as a second request.
   for (const path of [...preloads, ...sheets]) expect(requested.filter(r => r === path), path).toHaveLength(1)

@@ -2,6 +2,7 @@ import type { Router } from 'vue-router'
 import { loadCipher } from './core/cipherOnDemand'
 import { loadIcons } from './core/icons'
 import { loadLaterPlugins } from './core/pluginsOnDemand'
+import { loadScreenStyles } from './screenStyles'
 
 type Idle = (run: () => void) => void
 
@@ -15,12 +16,14 @@ const SIGNED_IN = '/teache/notice'
 
 /**
  * Once the first screen is up and the page is idle, fetches what the next steps need while the user
- * types: the toasts and dialogs, the later icons, the AES routines for the sign-in reply and the screens
- * a sign-in leads to. Each would otherwise be fetched at its first use, on the way to the next screen.
+ * types: the toasts and dialogs, the later screens' styles and icons, the AES routines for the sign-in
+ * reply and the screens a sign-in leads to. Each would otherwise be fetched at its first use, on the way
+ * to the next screen.
  */
 export function afterStart(router: Router, idle: Idle = whenIdle): void {
   idle(() => {
     loadLaterPlugins().catch(logged('plugins'))
+    void loadScreenStyles()
     void loadIcons()
     loadCipher().catch(logged('cipher'))
     // Loaded by now, as the router comes from it; a static import would put the route table in the start bundle.

@@ -6,9 +6,10 @@ import { reportNavigationError, retryingImport } from './core/lazyLoad'
 import { notifier } from './core/notifier'
 import { loadStartupConfig } from './core/startupConfig'
 import { quasarOptions } from './core/quasarOptions'
-import { startsOnSignIn } from './shell/guard'
+import { LOGIN_PATH, startsOnSignIn } from './shell/guard'
 import { rootView } from './rootView'
 import { afterStart } from './afterStart'
+import { loadScreenStyles } from './screenStyles'
 import './styles'
 
 const afterPaint = () => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
@@ -42,6 +43,8 @@ async function start() {
   // A route table that failed to load is asked for again by the next move.
   const loadRouter = retryingImport(() => import('./shell/router').then(({ createAppRouter, followRoutes }) => {
     const router = createAppRouter()
+    // The screens after sign-in draw with their own sheet, which the start leaves out.
+    router.beforeResolve(to => (to.path === LOGIN_PATH ? undefined : loadScreenStyles()))
     followRoutes(router, rootView)
     app.use(router)
     return router

@@ -4,6 +4,7 @@ import { createApp, h } from 'vue'
 import { Quasar } from 'quasar'
 import { createRouter, createWebHistory, RouterView } from 'vue-router'
 import '../../src/styles'
+import { loadScreenStyles } from '../../src/screenStyles'
 import { api } from '../../src/core/api'
 import { appConfig, rolePrefix, type LoginUser } from '../../src/core/appConfig'
 import { createCipher, tokenKey } from '../../src/core/cipher'
@@ -61,7 +62,8 @@ async function start() {
   app.provide(boardDepsKey, {
     surface: (el: HTMLElement) => (surface = createDrawingSurface(el)),
   })
-  await router.isReady()
+  // As in the app, where the router waits for the sheet before a screen after sign-in.
+  await Promise.all([router.isReady(), loadScreenStyles()])
   app.mount('#app')
   harness.state = 'ready'
 }
