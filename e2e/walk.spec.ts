@@ -4,7 +4,7 @@ import { expect, test } from './fixtures'
 import { noticesPage } from './pages/notices'
 import { offlinePage } from './pages/offline'
 import { settingsPage } from './pages/settings'
-import { shellPage } from './pages/shell'
+import { shellPage, studentAccount } from './pages/shell'
 import { signinPage } from './pages/signin'
 
 test.beforeEach(async ({ server }) => {
@@ -51,7 +51,8 @@ test('a walk through every landed screen logs no console error and no failed req
 
   await page.goto('/')
   await expect(page.getByPlaceholder('用户名*')).toBeVisible()
-  await shell.signIn()
+  // On the page the walk began on: loading it again would cut short what it fetches once idle.
+  await signinPage(page).signIn({ url: new URL(page.url()).origin, ...studentAccount })
   await expect(notices.items()).toHaveCount(5)
   // (The first seeded notice carries hostile markup on purpose: its dropped handler and its broken
   // picture are that notice's to report, not the walk's.)
