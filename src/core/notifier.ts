@@ -1,5 +1,6 @@
 import type { DialogChainObject, QDialogOptions, QLoadingShowOptions, QNotifyCreateOptions } from 'quasar'
-import { dialogStack, type DialogStack } from './dialogStack'
+import type { DialogStack } from './dialogStack'
+import { retryingImport } from './lazyLoad'
 import { createDialog, loadingOnDemand, notifyOnDemand } from './pluginsOnDemand'
 
 export interface TipOptions {
@@ -37,9 +38,10 @@ const BASE: QNotifyCreateOptions = { message: '', color: 'black', position: 'top
 const noop = () => {}
 // Toasts live seconds; more than this many at once is already a wall of them.
 const KEPT_TOASTS = 50
+// The page's stack comes with the first dialog, as the dialogs themselves do: the start shows none.
+const pageDialogStack = retryingImport(() => import('./dialogStack').then(m => m.dialogStack))
 
 export function createNotifier(deps: NotifierDeps = { notify: notifyOnDemand, dialog: createDialog, loading: loadingOnDemand }) {
-  const dialogs = deps.dialogs ?? dialogStack
   // The dismiss functions of the latest toasts; dismissing one that has already gone does nothing.
   const shown: Array<() => void> = []
   const keep = (dismiss: unknown) => {
@@ -73,6 +75,8 @@ export function createNotifier(deps: NotifierDeps = { notify: notifyOnDemand, di
   // Both dialogs close only through their buttons, which are raised rather than the kit's flat ones.
   // Back closes them as their cancel button would (the alert's only button closes it).
   async function persistent(o: DialogOptions, html: boolean, cancel: boolean): Promise<DialogChainObject> {
+    // The stack first: a dialog shown without it would not close on Back.
+    const stack = deps.dialogs ?? await pageDialogStack()
     const d = await deps.dialog({
       title: o.title,
       message: o.message,
@@ -82,7 +86,7 @@ export function createNotifier(deps: NotifierDeps = { notify: notifyOnDemand, di
       ok: { label: o.okText, flat: false },
       ...(cancel ? { cancel: { label: o.cancelText, flat: false, color: 'negative' } } : {}),
     })
-    d.onDismiss(dialogs.open(() => d.hide()))
+    d.onDismiss(stack.open(() => d.hide()))
     return d
   }
 
