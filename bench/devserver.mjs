@@ -12,6 +12,12 @@ function freePort() {
 }
 
 /**
+ * The port of a bench's server: with BENCH_PORT set, that port plus `offset` (each server of `npm run bench`
+ * has an offset of its own, 0 to 4, and Lighthouse's browser 5), else 0, a free one.
+ */
+export const benchPort = offset => (process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) + offset : 0)
+
+/**
  * `port` 0 or left out takes a free one. Ready once the server itself says it listens: a port that another
  * server holds makes this one exit, and that other server must not be measured in its place.
  */

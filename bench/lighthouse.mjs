@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { findChromium } from '../scripts/chromium.mjs'
+import { benchPort } from './devserver.mjs'
 
 // 12.2 fails to name the LCP element with the Chromium here (its trace gatherer throws); 12.8 names it.
 export const LH_VERSION = '12.8.2'
@@ -21,7 +22,8 @@ export function lighthouseCli() {
 export function lighthouseOnce(cli, url) {
   const out = '.bench/lighthouse.json'
   rmSync(out, { force: true })
-  const r = spawnSync('node', [cli, url, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet',
+  // The browser's debugging port: the sixth of BENCH_PORT's, or a free one.
+  const r = spawnSync('node', [cli, url, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet', `--port=${benchPort(5)}`,
     '--chrome-flags=--headless=new --no-sandbox --disable-gpu'], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: findChromium() } })
   if (r.status !== 0 || !existsSync(out)) throw new Error('lighthouse failed with ' + r.status)
   return JSON.parse(readFileSync(out, 'utf8'))

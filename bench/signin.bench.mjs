@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { ANCHOR_DIST, buildAnchor } from './anchor.mjs'
-import { startDevserver } from './devserver.mjs'
+import { benchPort, startDevserver } from './devserver.mjs'
 import { explain, lcpElement, lighthouseCli, lighthouseOnce, LH_VERSION } from './lighthouse.mjs'
 import { kb, routeSizes } from './size.mjs'
 
@@ -16,8 +16,6 @@ const RUNS = Number(process.env.SIGNIN_BENCH_RUNS ?? 9)
 const LH_RUNS = Number(process.env.SIGNIN_LH_RUNS ?? 3)
 // SIGNIN_BENCH_DIST measures another build of the client, such as a trial of a start-up change.
 const CLIENT_DIST = process.env.SIGNIN_BENCH_DIST ?? 'dist'
-// BENCH_PORT: the first of two ports for the two servers; free ones are taken when it is not set.
-const BASE_PORT = Number(process.env.BENCH_PORT ?? 0)
 const ACCOUNT = { user: 'stu2023', passwd: 'abc123' }
 const GOAL = { usableRatio: 1.10, bytesRatio: 1.2, noticesMs: 600 }
 
@@ -170,8 +168,8 @@ function lighthouse(url) {
 if (!existsSync(`${ANCHOR_DIST}/index.html`)) await buildAnchor()
 const servers = []
 try {
-  servers.push(await startDevserver(CLIENT_DIST, BASE_PORT))
-  servers.push(await startDevserver(ANCHOR_DIST, BASE_PORT && BASE_PORT + 1))
+  servers.push(await startDevserver(CLIENT_DIST, benchPort(0)))
+  servers.push(await startDevserver(ANCHOR_DIST, benchPort(1)))
   const client = servers[0].url + '/login'
   const anchor = servers[1].url + '/'
   const { c, a, signIns } = await alternate(client, anchor)
