@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, onUnmounted, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import CustomDialg from './CustomDialg.vue'
+import { createDialogStack, dialogStackKey } from './dialogStack'
 import { flushTurn, mountQ } from './testKit'
 
 let destroyed = 0
@@ -12,7 +13,7 @@ const Probe = defineComponent({
   },
 })
 
-function host(initialShow = false, resetOnClose = true, plugins: unknown[] = []) {
+function host(initialShow = false, resetOnClose = true, plugins: unknown[] = [], stack = createDialogStack()) {
   const show = ref(initialShow)
   const closes = ref(0)
   const Host = defineComponent({
@@ -25,8 +26,8 @@ function host(initialShow = false, resetOnClose = true, plugins: unknown[] = [])
       },
     }, { content: () => h(Probe), fun: () => h('button', { class: 'zoom' }, '+') }),
   })
-  const wrapper = mountQ(Host, { global: { plugins: plugins as never[] } })
-  return { show, closes, wrapper }
+  const wrapper = mountQ(Host, { global: { plugins: plugins as never[], provide: { [dialogStackKey as symbol]: stack } } })
+  return { show, closes, wrapper, stack }
 }
 
 const probe = () => document.querySelector('.probe')
@@ -84,6 +85,22 @@ describe('CustomDialg', () => {
     await flushTurn()
     expect(probe()).not.toBeNull()
     expect(closes.value).toBe(0)
+  })
+
+  it('closes on the phone\'s Back as on its back button, and leaves the stack when closed either way', async () => {
+    const { show, closes, stack } = host()
+    show.value = true
+    await flushTurn()
+    expect(stack.depth).toBe(1)
+    expect(stack.back()).toBe(true)
+    await flushTurn()
+    expect([closes.value, probe(), destroyed, stack.depth]).toEqual([1, null, 1, 0])
+
+    show.value = true
+    await flushTurn()
+    back().click()
+    await flushTurn()
+    expect([closes.value, stack.depth, stack.back()]).toEqual([2, 0, false])
   })
 
   it('a caller that never resets its flag cannot open it a second time', async () => {

@@ -1,22 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { QNotifyCreateOptions } from 'quasar'
+import { Dialog, Loading, type QNotifyCreateOptions } from 'quasar'
+import { createDialogStack } from './dialogStack'
 import { createNotifier, notifier } from './notifier'
 import { flushTurn, mountQ } from './testKit'
 
 function fakeDeps() {
   const toasts: QNotifyCreateOptions[] = []
+  const dismissed: string[] = []
   const dialogs: Array<Record<string, unknown>> = []
   const deps = {
-    notify: (o: QNotifyCreateOptions) => toasts.push(o),
+    notify: (o: QNotifyCreateOptions) => {
+      toasts.push(o)
+      return () => dismissed.push(String(o.message))
+    },
     dialog: ((o: Record<string, unknown>) => {
       dialogs.push(o)
-      const chain = { onOk: () => chain, onCancel: () => chain }
+      const chain = { onOk: () => chain, onCancel: () => chain, onDismiss: () => chain, hide: () => chain }
       return chain
     }) as never,
     loading: { show: vi.fn(), hide: vi.fn() },
+    dialogs: createDialogStack(),
   }
-  return { deps, toasts, dialogs }
+  return { deps, toasts, dialogs, dismissed }
 }
 
 describe('toasts', () => {
@@ -47,6 +53,19 @@ describe('toasts', () => {
   })
 })
 
+describe('dismissing toasts', () => {
+  it('takes every toast shown so far off the screen, each once', () => {
+    const { deps, dismissed } = fakeDeps()
+    const n = createNotifier(deps)
+    n.error('错误: 验证码错误')
+    n.tip({ message: '提示' })
+    n.error('登录信息不完整')
+    n.dismissToasts()
+    n.dismissToasts()
+    expect(dismissed).toEqual(['错误: 验证码错误', '提示', '登录信息不完整'])
+  })
+})
+
 describe('dialogs in the page', () => {
   afterEach(() => {
     document.body.innerHTML = ''
@@ -73,6 +92,35 @@ describe('dialogs in the page', () => {
     await flushTurn()
     expect(onCancel).toHaveBeenCalledTimes(1)
     expect(onOk).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'a confirmation closes as by 取消', open: (n: ReturnType<typeof createNotifier>, onOk: () => void, onCancel: () => void) => n.confirm({ title: '删除', message: 'm', onOk, onCancel }), cancels: 1 },
+    { name: 'an alert closes as by its button', open: (n: ReturnType<typeof createNotifier>) => n.alert({ title: '注意', message: 'm' }), cancels: 0 },
+  ])('on the phone\'s Back $name', async ({ open, cancels }) => {
+    mountQ(Host)
+    const stack = createDialogStack()
+    const n = createNotifier({ notify: () => undefined, dialog: o => Dialog.create(o), loading: Loading, dialogs: stack })
+    const onOk = vi.fn()
+    const onCancel = vi.fn()
+    open(n, onOk, onCancel)
+    await flushTurn()
+    expect(stack.depth).toBe(1)
+    expect(stack.back()).toBe(true)
+    await flushTurn()
+    expect(document.querySelector('.q-dialog')).toBeNull()
+    expect([onOk.mock.calls.length, onCancel.mock.calls.length, stack.depth]).toEqual([0, cancels, 0])
+  })
+
+  it('a dialog closed by its own button leaves the stack', async () => {
+    mountQ(Host)
+    const stack = createDialogStack()
+    const n = createNotifier({ notify: () => undefined, dialog: o => Dialog.create(o), loading: Loading, dialogs: stack })
+    n.alert({ title: '注意', message: 'm' })
+    await flushTurn()
+    document.querySelector<HTMLElement>('.q-dialog .q-btn')!.click()
+    await flushTurn()
+    expect(stack.depth).toBe(0)
   })
 
   it('alert has one OK button, stays on an outside tap, and closes by its button', async () => {

@@ -190,7 +190,7 @@ export function fakeNotifier() {
       return result as ReturnType<Notifier[K]>
     })
   const notifier = {
-    info: spy('info'), success: spy('success'), warning: spy('warning'), error: spy('error'), tip: spy('tip'),
+    info: spy('info'), success: spy('success'), warning: spy('warning'), error: spy('error'), tip: spy('tip'), dismissToasts: spy('dismissToasts'),
     confirm: spy('confirm'), alert: spy('alert'), loadingShow: spy('loadingShow', () => {}), loadingHide: spy('loadingHide'),
   }
   return {
