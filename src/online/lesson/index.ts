@@ -1,0 +1,2 @@
+export { default as lesson } from './lesson.vue'
+export { default as PdfAnnotate } from './PdfAnnotate.vue'
