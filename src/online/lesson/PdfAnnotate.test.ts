@@ -5,7 +5,7 @@ import type { PdfDocument } from '../../pdf'
 import { lessonDepsKey, type LessonDeps } from './lessonDeps'
 import type { pdfSlot } from './lessonDocs'
 import PdfAnnotate from './PdfAnnotate.vue'
-import { annotationsOver, drawnMarks, mark, memoryStorage, shownPages, testDocument } from './lessonTestKit'
+import { annotationsOver, drawnMarks, mark, memoryStorage, shownPages, testDocument } from './testLesson'
 
 const KEY = 'K101_1_stu_kjnr'
 const slot = (path = 'K101/1'): pdfSlot => ({ data: new Uint8Array([37, 80, 68, 70]), path })

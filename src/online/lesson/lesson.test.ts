@@ -8,7 +8,7 @@ import { lessonDepsKey, type LessonDeps } from './lessonDeps'
 import lesson from './lesson.vue'
 import { board } from '../board'
 import PdfAnnotate from './PdfAnnotate.vue'
-import { annotationsOver, memoryStorage, testDocument } from './lessonTestKit'
+import { annotationsOver, memoryStorage, testDocument } from './testLesson'
 
 const COURSES = '/student/teachman/course/kcbyxq'
 const STAFF_COURSES = '/teacher/online/lesson/findKjByUser'

@@ -4,7 +4,7 @@ import { createAnnotationTools } from '../../annotations'
 import { createPageWindow } from '../../pdf'
 import { fakeObservers } from '../../pdf/pdfTestFakes'
 import { createAnnotatedPages } from './lessonPages'
-import { annotationsOver, drawnMarks, mark, memoryStorage, shownPages, testDocument } from './lessonTestKit'
+import { annotationsOver, drawnMarks, mark, memoryStorage, shownPages, testDocument } from './testLesson'
 
 const DOC = 'K101_1_stu_kjnr'
 const flush = () => new Promise(r => setTimeout(r, 0))
