@@ -121,7 +121,12 @@ export function usePdfAnnotate(inputs: PdfAnnotateInputs, els: PdfAnnotateElemen
       done(true)
       return
     }
-    if (index <= pages.value) await render(index)
+    if (index <= pages.value) {
+      const shown = render(index)
+      // Until page 1's drawing has fixed the fit factor, the list waits for each page. After that a page's box
+      // has its size at once, so the list goes on while the page window draws what is near the visible area.
+      if (tscale === -1) await shown
+    }
     done(currpage.value >= pages.value)
   }
 
