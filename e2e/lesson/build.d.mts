@@ -1,0 +1,2 @@
+export const harnessDir: string
+export function buildHarness(): string

@@ -1,0 +1,14 @@
+// The courseware viewer's browser-test page, built on its own with the app's build settings and its CSP (see
+// build.mjs): nothing of it enters the app's build.
+import { fileURLToPath } from 'node:url'
+import { mergeConfig } from 'vite'
+import appConfig from '../../vite.config.js'
+import { appCsp } from '../support/testPage.mjs'
+import { harnessDir } from './build.mjs'
+
+export default mergeConfig(appConfig, {
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  plugins: [appCsp],
+  build: { outDir: harnessDir, emptyOutDir: true },
+  logLevel: 'warn',
+})
