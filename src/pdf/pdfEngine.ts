@@ -38,6 +38,11 @@ function sharedWorker(): PDFWorker {
   return worker
 }
 
+/** Starts the worker, so that it loads while the caller still waits for its document. */
+export function warm(): void {
+  sharedWorker()
+}
+
 function job(done: Promise<unknown>, stop: () => void): RenderJob {
   let cancelled = false
   return {
