@@ -33,6 +33,7 @@ async function viewer(opts: { config?: AppConfig, stored?: lessonInf, api?: Fake
   const storage = fakeStorage(opts.stored ? { [KEY]: opts.stored } : {})
   const raw = memoryStorage()
   const openPdf = vi.fn(async () => testDocument(2).doc)
+  const preparePdf = vi.fn()
   const log = { log: vi.fn(), error: vi.fn() }
   const deps: Partial<LessonDeps> = {
     api: api.api,
@@ -45,6 +46,7 @@ async function viewer(opts: { config?: AppConfig, stored?: lessonInf, api?: Fake
     viewport: () => portrait,
     sleep: ms => new Promise(r => setTimeout(r, ms)),
     openPdf,
+    preparePdf,
     pdfPages: { createObserver: null, dpr: () => 1 },
     log,
   }
@@ -58,7 +60,7 @@ async function viewer(opts: { config?: AppConfig, stored?: lessonInf, api?: Fake
   const dialog = () => document.querySelector<HTMLElement>('.q-dialog .custom-dialg')
   const headerButton = (label: string) => dialog()!.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!
   return {
-    wrapper, api, notes, storage, openPdf, log, select, button, dialog,
+    wrapper, api, notes, storage, openPdf, preparePdf, log, select, button, dialog,
     stored: () => storage.map.get(KEY) as lessonInf | undefined,
     shown: (label: string) => select(label)?.find('.q-field__native').text(),
     options: <T>(label: string) => select(label)!.props('options') as T[],
@@ -335,6 +337,20 @@ describe('the courseware dialog', () => {
     await v.tab('电子白板')
     expect(v.wrapper.findComponent(board).props()).toEqual({ kcbh: 'K101', kcmc: '高等数学', kjbh: '12', kjmc: '第十二讲' })
     expect(v.pdfRequests().map(p => p!.type)).toEqual(['kjnr'])
+  })
+
+  it('starts loading pdf.js when it asks for a document, not before', async () => {
+    const held = deferred()
+    const api = server(math)
+    api.queue(PDF, held.promise)
+    const v = await viewer({ api })
+    expect(v.preparePdf).not.toHaveBeenCalled()
+    await v.open()
+    expect(v.preparePdf).toHaveBeenCalledTimes(1)
+    expect(v.openPdf).not.toHaveBeenCalled()
+    held.resolve(docReply(1))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(v.openPdf).toHaveBeenCalledTimes(1)
   })
 
   it('a courseware whose content is no Base64 text opens on 暂无内容', async () => {

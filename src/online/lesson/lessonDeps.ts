@@ -8,7 +8,7 @@ import type { ViewportSize } from '../../core/dom'
 import { sleep } from '../../core/misc'
 import { notifier, type Notifier } from '../../core/notifier'
 import { localStoreGet, localStoreSet } from '../../core/storage'
-import { openPdf, type PdfPagesOptions } from '../../pdf'
+import { openPdf, preparePdf, type PdfPagesOptions } from '../../pdf'
 import { appAnnotations, webStorage } from './lessonAnnotations'
 
 /** Typed device storage: the remembered choice is an object, the tool settings come back as stored text. */
@@ -32,6 +32,8 @@ export interface LessonDeps {
   viewport: () => ViewportSize
   sleep: (ms: number) => Promise<void>
   openPdf: typeof openPdf
+  /** Loads the PDF engine and starts its worker while a document is on the way. */
+  preparePdf: () => void
   /** How the pages are watched and measured; the browser's own unless a test gives its stand-ins. */
   pdfPages: Pick<PdfPagesOptions, 'createObserver' | 'nearScreens' | 'farScreens' | 'nearNow' | 'dpr' | 'maxPixels'>
   log: Pick<Console, 'log' | 'error'>
@@ -50,6 +52,7 @@ export const useLessonDeps = (): LessonDeps => injectDeps(lessonDepsKey, () => (
   viewport: () => document.documentElement,
   sleep,
   openPdf,
+  preparePdf,
   pdfPages: {},
   log: console,
 }))

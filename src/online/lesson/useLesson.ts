@@ -12,7 +12,7 @@ import type { LessonDeps } from './lessonDeps'
 import { codeText, emptySlot, hasDocument, lessonDocKinds, slotOf, slotPath, type FileResult, type LessonDocKind, type pdfSlot } from './lessonDocs'
 import { zoomIn, zoomOut } from './lessonZoom'
 
-export type LessonOptions = Pick<LessonDeps, 'api' | 'config' | 'notifier' | 'storage' | 'now' | 'viewport' | 'log'>
+export type LessonOptions = Pick<LessonDeps, 'api' | 'config' | 'notifier' | 'storage' | 'now' | 'viewport' | 'log' | 'preparePdf'>
 
 /** What the viewer uses of a document tab's view. */
 export interface DocView {
@@ -31,7 +31,7 @@ const isDocKind = (tab: string): tab is LessonDocKind => (lessonDocKinds as read
  * documents of the choice, fetched when first needed, and the zoom of their pages.
  */
 export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () => DocView | null>) {
-  const { api, config, notifier, storage, now, viewport, log } = deps
+  const { api, config, notifier, storage, now, viewport, log, preparePdf } = deps
   const userInfo = config.user
   const user = userInfo?.user ?? ''
   const usertype = Number(userInfo?.type)
@@ -145,6 +145,8 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
 
   async function getKjPdf(type: LessonDocKind): Promise<pdfSlot | undefined> {
     const path = currentPath()
+    // pdf.js loads and starts its worker while the document is on the way.
+    preparePdf()
     const reply = await api.get<FileResult>(config.urlPrefix + '/online/lesson/kjpdf', { kcbh: kcbh.value, kjbh: kjbh.value, type })
     return slotOf(reply, path, log)
   }
