@@ -100,6 +100,24 @@ describe('the page column', () => {
     expect(canvasWidths(viewer)).toEqual([[336]])
   })
 
+  it('after a factor change draws the pages in view first, then the others by their distance', async () => {
+    const { list, doc, box } = setUp()
+    for (const n of [1, 2, 3, 4, 5]) void list.render(n)
+    await doc.finishAll()
+    // the view (jsdom's window) shows pages 4 and 5; the boxes lie 600 px apart
+    for (const n of [1, 2, 3, 4, 5]) box(n).getBoundingClientRect = () => ({ top: (n - 4) * 600, bottom: (n - 4) * 600 + 595 }) as DOMRect
+    list.setScale(0.5)
+    const order: number[] = []
+    for (let round = 0; round < 20; round++) {
+      await flush()
+      const next = doc.waiting()[0]
+      if (!next) break
+      if (next.kind === 'canvas') order.push(doc.pages.findIndex(p => p.draws.includes(next)) + 1)
+      doc.finish(next)
+    }
+    expect(order).toEqual([4, 5, 3, 2, 1])
+  })
+
   it('draws the marks of page 3 on page 3 only, at every factor', async () => {
     const stored = [mark(3), mark(1, { type: 'point', x: 5, y: 5 }), mark(3, { type: 'circle', cx: 50, cy: 60, r: 10 })]
     const { list, doc } = setUp({ autoFinish: true, stored })
@@ -128,6 +146,23 @@ describe('the page column', () => {
     await doc.finishAll()
     expect(canvasWidths(viewer)).toEqual([[420], [420]])
     expect(doc.canvasScales()[0]).toEqual([1, 1])
+  })
+
+  it('draws a far page\'s marks at the new factor once it nears', async () => {
+    const observers = fakeObservers()
+    const stored = [mark(2)]
+    const { list, doc, box } = setUp({ autoFinish: true, observers, stored })
+    void list.render(1)
+    void list.render(2)
+    observers.move(box(2), 'near')
+    await doc.finishAll()
+    const group = () => box(2).querySelector('.annotationLayer > g')!.getAttribute('transform')
+    observers.move(box(2), 'far')
+    list.setScale(0.5)
+    expect(group()).toBe('scale(1)')
+    observers.move(box(2), 'near')
+    expect(group()).toBe('scale(0.5)')
+    expect(drawnMarks(2)).toEqual([stored[0].uuid])
   })
 
   it('does not wait for a page far from the visible area', async () => {

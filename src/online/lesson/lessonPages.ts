@@ -11,6 +11,8 @@ export interface AnnotatedPagesOptions {
   scale: number
   /** Degrees added to every page's own rotation. */
   rotation?: number
+  /** The scrolling element the pages move in: after a factor change the pages in its view are drawn first. */
+  root?: () => Element | null
   dpr?: () => number
   maxPixels?: number
   log?: Pick<Console, 'error'>
@@ -25,6 +27,8 @@ interface Entry {
   /** The factor `canvas` holds a drawing at; 0 for none. */
   drawnAt: number
   textAt: number
+  /** The factor its marks are drawn at; 0 for not yet. */
+  marksAt: number
   job: RenderJob | null
   jobAt: number
   failedAt: number
@@ -41,7 +45,7 @@ interface Entry {
  * never shows blank meanwhile; its marks follow the new factor at once.
  */
 export function createAnnotatedPages(options: AnnotatedPagesOptions) {
-  const { viewer, tools, pageWindow, rotation = 0, dpr = () => window.devicePixelRatio || 1, maxPixels, log = console } = options
+  const { viewer, tools, pageWindow, rotation = 0, root = () => null, dpr = () => window.devicePixelRatio || 1, maxPixels, log = console } = options
   const doc = viewer.ownerDocument
   const entries = new Map<number, Entry>()
   let pdf: PdfDocument | null = null
@@ -61,6 +65,13 @@ export function createAnnotatedPages(options: AnnotatedPagesOptions) {
     // The canvas fills the box, also while it still holds the drawing of an earlier factor.
     e.canvas.style.width = '100%'
     e.canvas.style.height = '100%'
+    // Marks follow at once where the reader may see them; a far page's when it nears.
+    if (e.near) showMarks(e)
+  }
+
+  function showMarks(e: Entry) {
+    if (e.marksAt === scale) return
+    e.marksAt = scale
     tools.showPage(e.box, scale)
   }
 
@@ -141,7 +152,9 @@ export function createAnnotatedPages(options: AnnotatedPagesOptions) {
 
   function sync(e: Entry) {
     const page = e.page
-    if (!e.near || !page) return
+    if (!e.near) return
+    showMarks(e)
+    if (!page) return
     if (e.drawnAt === scale && e.textAt === scale) return settle(e)
     if (e.jobAt === scale) return
     if (e.failedAt === scale) return settle(e)
@@ -158,6 +171,12 @@ export function createAnnotatedPages(options: AnnotatedPagesOptions) {
     settle(e)
   }
 
+  /** How far a box lies outside the visible area, in CSS pixels; 0 for one in view. */
+  function offView(e: Entry, area: { top: number, bottom: number }): number {
+    const b = e.box.element.getBoundingClientRect()
+    return Math.max(0, area.top - b.bottom, b.top - area.bottom)
+  }
+
   function insert(e: Entry) {
     let next: Entry | undefined
     for (const other of entries.values()) if (other.n > e.n && (!next || other.n < next.n)) next = other
@@ -169,7 +188,7 @@ export function createAnnotatedPages(options: AnnotatedPagesOptions) {
     // The box's own canvas stays empty until the first drawing replaces it.
     box.canvas.width = 0
     box.canvas.height = 0
-    const e: Entry = { n, box, page: n === 1 ? document.firstPage : null, canvas: box.canvas, drawnAt: 0, textAt: 0, job: null, jobAt: 0, failedAt: 0, near: false, waiting: [] }
+    const e: Entry = { n, box, page: n === 1 ? document.firstPage : null, canvas: box.canvas, drawnAt: 0, textAt: 0, marksAt: 0, job: null, jobAt: 0, failedAt: 0, near: false, waiting: [] }
     insert(e)
     entries.set(n, e)
     layout(e)
@@ -233,7 +252,10 @@ export function createAnnotatedPages(options: AnnotatedPagesOptions) {
       return done
     },
 
-    /** Draws every page shown at a new factor, the pages near the visible area first in page order. */
+    /**
+     * Lays every page shown out at a new factor and draws those near the visible area again: the ones in
+     * view first, then the others by their distance, so the reader waits for what they see only.
+     */
     setScale(next: number) {
       if (next === scale) return
       scale = next
@@ -242,7 +264,11 @@ export function createAnnotatedPages(options: AnnotatedPagesOptions) {
         e.failedAt = 0
         layout(e)
       }
-      for (const e of shown) sync(e)
+      const r = root()
+      const area = r ? r.getBoundingClientRect() : { top: 0, bottom: window.innerHeight }
+      const near = shown.filter(e => e.near).map(e => ({ e, off: offView(e, area) }))
+      near.sort((a, b) => a.off - b.off)
+      for (const { e } of near) sync(e)
     },
 
     /** Empties the mark layer of every page shown. */

@@ -238,7 +238,7 @@ export function usePdfAnnotate(inputs: PdfAnnotateInputs, els: PdfAnnotateElemen
   // ---- Life
 
   onMounted(() => {
-    list = createAnnotatedPages({ viewer: els.viewer.value!, tools, pageWindow, scale: roptions.scale, rotation: roptions.rotate, dpr, maxPixels, log })
+    list = createAnnotatedPages({ viewer: els.viewer.value!, tools, pageWindow, scale: roptions.scale, rotation: roptions.rotate, root: els.scroller, dpr, maxPixels, log })
     void load(inputs.src())
     restorePara()
     roptions.documentId = ankey
