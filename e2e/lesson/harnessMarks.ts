@@ -7,7 +7,10 @@ export interface LessonHarnessState {
   /** Page 1 is drawn and on screen, and how many pages were drawn by then. */
   firstPaint?: number
   drawnAtFirstPaint?: number
-  /** Bare pdf.js: all the pages asked for are drawn. */
+  /** Bare pdf.js: the pages are drawn once and wait for a tap; the tap came and their drawing at the second factor starts. */
+  drawn?: number
+  redrawStart?: number
+  /** Bare pdf.js: all the pages asked for are drawn (at the second factor, when one was asked for). */
   allDrawn?: number
   error?: string
 }
