@@ -248,3 +248,34 @@ describe('the page column under any order of requests, factor changes, scrolls a
     }), { numRuns: 150 })
   })
 })
+
+describe('the page column over anything the device may hold for its marks', () => {
+  const page = fc.integer({ min: -1, max: 4 })
+  const record = fc.oneof(
+    fc.record({ type: fc.constantFrom('area', 'circle', 'point', 'textbox', 'squiggle'), class: fc.constantFrom('Annotation', 'Comment', 'x'), uuid: fc.uuid(), page, x: fc.double(), y: fc.double(), width: fc.double(), height: fc.double(), cx: fc.double(), cy: fc.double(), r: fc.double(), size: fc.double(), content: fc.string() }, { requiredKeys: ['type', 'class', 'uuid', 'page'] }),
+    fc.jsonValue(),
+  )
+  const stored = fc.oneof(fc.string(), fc.jsonValue().map(v => JSON.stringify(v)), fc.array(record).map(v => JSON.stringify(v)))
+
+  it('never throws, and draws a mark only on the page its record names', async () => {
+    await fc.assert(fc.asyncProperty(stored, fc.constantFrom(0.5, 1.5), async (text, zoom) => {
+      document.body.replaceChildren()
+      const viewer = document.createElement('div')
+      document.body.append(viewer)
+      const { storage } = memoryStorage({ [DOC + '/annotations']: text })
+      const tools = createAnnotationTools({ store: annotationsOver(storage), documentId: DOC })
+      const list = createAnnotatedPages({ viewer, tools, pageWindow: createPageWindow({ createObserver: null }), scale: 1, dpr: () => 1, log: { error: () => {} } })
+      const doc = testDocument(3)
+      list.open(doc.doc)
+      for (const n of [1, 2, 3]) await list.render(n)
+      list.setScale(zoom)
+      let records: unknown = null
+      try {
+        records = JSON.parse(text)
+      }
+      catch { /* no JSON: no marks */ }
+      const pageOf = new Map((Array.isArray(records) ? records : []).filter(r => r && typeof r === 'object').map(r => [(r as { uuid?: unknown }).uuid, (r as { page?: unknown }).page]))
+      for (const n of [1, 2, 3]) for (const uuid of drawnMarks(n)) expect(pageOf.get(uuid)).toBe(n)
+    }), { numRuns: 200 })
+  })
+})
