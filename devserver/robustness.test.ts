@@ -89,6 +89,13 @@ describe('test endpoints', () => {
     expect((await s.call('GET', '/teacher/home/notice/yj', { query: 'xy=X01', token })).status).toBe(0)
   })
 
+  it('answers a query that found nothing on the empty-reply scenario', async () => {
+    const { s } = held
+    await s.test('POST', 'scenario', { name: 'empty-reply', path: '/home/notice/xj' })
+    expect(await (await notices()).json()).toEqual({ status: 0, msg: '', datas: { find: false, docs: [] } })
+    expect(((await (await notices()).json()) as { datas: { find: boolean } }).datas.find).toBe(true)
+  })
+
   it('holds the reply back on the slow scenario', async () => {
     const { s } = held
     await s.test('POST', 'scenario', { name: 'slow', delayMs: 300 })

@@ -4,7 +4,7 @@ import { Refusal } from './reply'
  * Faults a test can ask for. Each but "expire-tokens" applies to the next `times` API requests whose path
  * contains `path` (every API request when it is left out).
  */
-export type ScenarioName = 'expire-tokens' | 'http-error' | 'slow' | 'malformed' | 'error-reply'
+export type ScenarioName = 'expire-tokens' | 'http-error' | 'slow' | 'malformed' | 'error-reply' | 'empty-reply'
 
 export interface Scenario {
   name: Exclude<ScenarioName, 'expire-tokens'>
@@ -15,7 +15,7 @@ export interface Scenario {
   message: string
 }
 
-const names: ScenarioName[] = ['expire-tokens', 'http-error', 'slow', 'malformed', 'error-reply']
+const names: ScenarioName[] = ['expire-tokens', 'http-error', 'slow', 'malformed', 'error-reply', 'empty-reply']
 
 export function parseScenario(v: unknown): { name: 'expire-tokens' } | Scenario {
   const r = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>

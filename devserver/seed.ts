@@ -94,6 +94,9 @@ export const seedUsers = (): SeedUser[] => accountSeeds().map(({ passwd, ...u })
 const courseNames = ['高等数学', '大学英语', '程序设计基础', '离散数学', '数据结构', '计算机组成原理', '操作系统', '数据库原理',
   '计算机网络', '软件工程', '编译原理', '人工智能导论', '算法设计与分析', '移动应用开发', '信息安全', '毕业设计']
 
+/** A lab of the second course of every semester whose content runs to a hundred pages, for the viewer's bench. */
+export const longLab = { sybh: '20', pages: 100 } as const
+
 /** A courseware of the second course of every semester whose content runs to a hundred pages, for the viewer's bench. */
 export const longCourseware = { kjbh: 20, pages: 100 } as const
 
@@ -110,6 +113,7 @@ export function seedCourses(): Course[] {
       const course: Course = { kcbh, kcmc, bm: '0801', xq, jsbh: i === 1 ? 'teacher' : 'head' }
       if (!(xq === 2 && i === 1)) {
         course.sy = [{ sybh: '2', symc: `${kcmc}实验二` }, { sybh: '10', symc: `${kcmc}实验十` }, { sybh: '1', symc: `${kcmc}实验一` }]
+        if (i === 2) course.sy.push({ sybh: longLab.sybh, symc: `${kcmc}综合实验` })
         course.kj = [{ kjbh: 12, kjmc: `${kcmc}第十二讲` }, { kjbh: 3, kjmc: `${kcmc}第三讲` }, { kjbh: 1, kjmc: `${kcmc}第一讲` }]
         if (i === 2) course.kj.push({ kjbh: longCourseware.kjbh, kjmc: `${kcmc}总复习` })
         course.sp = [{ spbh: '2', spmc: `${kcmc}视频二` }, { spbh: '10', spmc: `${kcmc}视频十` }, { spbh: '1', spmc: `${kcmc}视频一` }]
@@ -123,7 +127,7 @@ export function seedCourses(): Course[] {
 
 /** Which documents exist: some kinds are missing on purpose, so the viewers show their empty tabs. */
 export const labDocExists = (sybh: string, type: string) =>
-  type === 'synr' || type === 'step' || (type === 'zsd' && sybh !== '10')
+  type === 'synr' || (sybh !== longLab.sybh && (type === 'step' || (type === 'zsd' && sybh !== '10')))
 export const coursewareDocExists = (kjbh: number, type: string) =>
   type === 'kjnr' || (kjbh !== longCourseware.kjbh && ((type === 'zdnd' && kjbh !== 12) || (type === 'bz' && kjbh === 1)))
 

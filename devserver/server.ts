@@ -24,6 +24,7 @@
  *                                   "slow"           wait `delayMs` (3000) before handling
  *                                   "malformed"      HTTP 200 with a JSON body cut short
  *                                   "error-reply"    HTTP 200, status 1 and an error chain ending in `message`
+ *                                   "empty-reply"    HTTP 200, status 0 and a query that found nothing
  *                                 all but the first apply to the next `times` (1) API requests whose path
  *                                 contains `path` (any when left out)
  *   DELETE /__test/scenario       drop pending scenarios
@@ -142,6 +143,7 @@ async function handleApi(d: Deps, req: IncomingMessage, res: ServerResponse, raw
   if (scenario?.name === 'slow') await sleep(scenario.delayMs)
   else if (scenario?.name === 'http-error') return sendJson(res, scenario.status, { status: scenario.status, msg: scenario.message, datas: null })
   else if (scenario?.name === 'error-reply') return sendJson(res, 200, errorEnvelope(scenario.message, 'scenario'))
+  else if (scenario?.name === 'empty-reply') return sendJson(res, 200, okEnvelope({ find: false, docs: [] }))
   else if (scenario?.name === 'malformed') {
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
     return res.end('{"status":0,"msg":"","datas":{"find":tr')

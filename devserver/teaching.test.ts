@@ -63,6 +63,11 @@ describe('courses, labs and coursewares', () => {
     expect(r.datas.docs[0].sp!.map(v => v.spbh)).toEqual(['2', '10', '1'])
   })
 
+  it('lists the labs of a semester out of numeric order, with a long one in the second course', async () => {
+    const r = await get<Listing<{ kcbh: string, sy?: { sybh: string }[] }>>('stu2023', '/student', '/online/lab/findSyByXq', { xq: 7, bm: '0801' })
+    expect(r.datas.docs.map(c => [c.kcbh, c.sy!.map(l => l.sybh)])).toEqual([['K701', ['2', '10', '1']], ['K702', ['2', '10', '1', '20']]])
+  })
+
   it('starts semester 2 with a course that has no labs, coursewares or videos', async () => {
     const r = await get<Listing<Record<string, unknown>>>('stu2024', '/student', '/offline/video/findSpByXq', { xq: 2, bm: '0801' })
     expect(r.datas.docs[0]).toEqual({ kcbh: 'K201', kcmc: '程序设计基础' })
@@ -101,6 +106,7 @@ describe('courses, labs and coursewares', () => {
   it.each([
     { name: 'lab content', path: '/online/lab/labpdf', q: { kcbh: 'K101', sybh: '2', type: 'synr' }, pages: 3 },
     { name: 'lab steps', path: '/online/lab/labpdf', q: { kcbh: 'K101', sybh: '10', type: 'step' }, pages: 4 },
+    { name: 'the long lab\'s content', path: '/online/lab/labpdf', q: { kcbh: 'K702', sybh: '20', type: 'synr' }, pages: 100 },
     { name: 'courseware content', path: '/online/lesson/kjpdf', q: { kcbh: 'K101', kjbh: 3, type: 'kjnr' }, pages: 5 },
     { name: 'courseware notes', path: '/online/lesson/kjpdf', q: { kcbh: 'K101', kjbh: 1, type: 'bz' }, pages: 1 },
     { name: 'the long courseware of a second course', path: '/online/lesson/kjpdf', q: { kcbh: 'K302', kjbh: 20, type: 'kjnr' }, pages: 100 },
@@ -114,6 +120,8 @@ describe('courses, labs and coursewares', () => {
     { name: 'lab notes, which no lab has', path: '/online/lab/labpdf', q: { kcbh: 'K101', sybh: '2', type: 'bz' } },
     { name: 'the key points of lab 10', path: '/online/lab/labpdf', q: { kcbh: 'K101', sybh: '10', type: 'zsd' } },
     { name: 'a lab the course does not have', path: '/online/lab/labpdf', q: { kcbh: 'K101', sybh: '99', type: 'synr' } },
+    { name: 'the long lab\'s steps', path: '/online/lab/labpdf', q: { kcbh: 'K702', sybh: '20', type: 'step' } },
+    { name: 'a long lab in a first course, which has none', path: '/online/lab/labpdf', q: { kcbh: 'K701', sybh: '20', type: 'synr' } },
     { name: 'the key points of courseware 12', path: '/online/lesson/kjpdf', q: { kcbh: 'K101', kjbh: 12, type: 'zdnd' } },
     { name: 'the key points of the long courseware, which has its content only', path: '/online/lesson/kjpdf', q: { kcbh: 'K302', kjbh: 20, type: 'zdnd' } },
     { name: 'the long courseware in a first course, which has none', path: '/online/lesson/kjpdf', q: { kcbh: 'K301', kjbh: 20, type: 'kjnr' } },

@@ -10,6 +10,19 @@ export interface TestServer {
   notices: (list: Array<{ title: string, message: string }>) => Promise<void>
   /** Serves this markup as the captcha picture; null for the real one. */
   captcha: (markup: string | null) => Promise<void>
+  /** What the server holds now (see GET /__test/state). */
+  state: () => Promise<ServerState>
+  /** Drops the scenarios not used up yet. */
+  clearScenarios: () => Promise<void>
+  /** The requests whose path ends with `path`. */
+  sent: (path: string) => Promise<Array<{ method: string, path: string, query?: unknown, body?: unknown }>>
+}
+
+/** The parts of the server's state the tests read. */
+export interface ServerState {
+  signCodes: Array<{ id: string, kcbh: string, code: string }>
+  signIns: Array<{ user: string, id: string, kcbh: string }>
+  barrage: Array<{ user: string, kcbh: string, jsbh: string, msg: string }>
 }
 
 export const test = base.extend<{ pageErrors: string[], server: TestServer }>({
@@ -46,6 +59,11 @@ export function testServer(request: APIRequestContext, origin = ''): TestServer 
     captcha: async (markup) => {
       expect((await request.put(origin + '/__test/captcha', { data: { markup } })).ok()).toBe(true)
     },
+    state: async () => (await (await request.get('/__test/state')).json()) as ServerState,
+    clearScenarios: async () => {
+      expect((await request.delete('/__test/scenario')).ok()).toBe(true)
+    },
+    sent: async path => ((await (await request.get('/__test/requests')).json()) as { requests: Awaited<ReturnType<TestServer['received']>> }).requests.filter(r => r.path.endsWith(path)),
   }
 }
 

@@ -69,15 +69,15 @@ test('a refused college list leaves its badge at 0, and the only message is the 
   await expect(notices.items()).toHaveCount(0)
 })
 
-test('a refused notice still opens the dialog, on the notice read before', async ({ page, server }) => {
+test('with "error-reply" on a notice nothing opens over the message, and the next tap opens it', async ({ page, server }) => {
   const notices = noticesPage(page)
   await notices.open('寒假放假通知')
   await expect(notices.dialogTitle()).toHaveText('寒假放假通知')
-  const body = await notices.body().innerText()
   await notices.back()
   await server.scenario('error-reply', { path: '/home/notice/detail', message: '公告已撤回' })
   await notices.open('图书馆开放时间调整')
   await expect(notices.toasts()).toHaveText(['错误: 公告已撤回'])
-  await expect(notices.dialogTitle()).toHaveText('寒假放假通知')
-  await expect(notices.body()).toHaveText(body)
+  await expect(notices.dialog()).toHaveCount(0)
+  await notices.open('图书馆开放时间调整')
+  await expect(notices.dialogTitle()).toHaveText('图书馆开放时间调整')
 })

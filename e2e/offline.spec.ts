@@ -55,4 +55,50 @@ test.describe('offline videos', () => {
       expect(s.authorization).toBeFalsy()
     }
   })
+
+  test('with "http-error" on the stream the player says it cannot play, tries again on 重试, and closing still writes', async ({ page, server }) => {
+    const offline = offlinePage(page)
+    await offline.signIn()
+    await offline.open()
+    await expect(offline.watchButton()).toBeEnabled()
+    await server.scenario('http-error', { path: '/offline/video/sp', times: 5 })
+    await offline.watch()
+    await expect(offline.failure()).toContainText('视频无法播放，请稍后重试')
+    await page.screenshot({ path: 'e2e-artifacts/offline-player-failed.png' })
+    await server.clearScenarios()
+    await offline.retry()
+    await expect(offline.failure()).toHaveCount(0)
+    await expect.poll(() => offline.video().evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
+    await offline.back()
+    const writes = await server.sent('/offline/video/watchlog')
+    expect(writes.map(w => (w.body as { oper: boolean }).oper)).toEqual([true, false])
+  })
+
+  test('the player fills its dialog: no white band under the video', async ({ page }) => {
+    const offline = offlinePage(page)
+    await offline.signIn()
+    await offline.open()
+    await offline.watch()
+    await expect(offline.video()).toBeVisible()
+    const white = await page.locator('.q-dialog .custom-dialg__body').evaluate((body) => {
+      const b = body.getBoundingClientRect()
+      const stage = body.firstElementChild!.getBoundingClientRect()
+      return { gap: b.bottom - stage.bottom, painted: getComputedStyle(body.firstElementChild!).backgroundColor }
+    })
+    expect(white.gap).toBeLessThanOrEqual(1)
+    expect(white.painted).toBe('rgb(0, 0, 0)')
+  })
+
+  test('two videos of one course are told apart in the video select', async ({ page }) => {
+    const offline = offlinePage(page)
+    await offline.signIn()
+    await offline.open()
+    await expect(offline.select('视频')).toHaveValue('算法设计与分析视频一')
+    const shown = page.locator('.kcvideo .q-field', { has: offline.select('视频') }).locator('.q-field__native > span')
+    // the whole name is shown, wrapped, not cut with an ellipsis
+    const cut = await shown.evaluate(el => el.scrollWidth > el.clientWidth + 1)
+    expect(cut).toBe(false)
+    await page.screenshot({ path: 'e2e-artifacts/offline-picker-names.png' })
+  })
 })
+

@@ -22,7 +22,7 @@ test('a student signs in and lands on the teaching section with the two root tab
   await shell.teachingTab('线下教学').click()
   await expect(page).toHaveURL(/\/teache\/offline$/)
   await shell.rootTab('我的').click()
-  await expect(page).toHaveURL(/\/seting$/)
+  await expect(page).toHaveURL(/\/seting\/editpwd$/)
   await shell.rootTab('教学').click()
   await expect(page).toHaveURL(/\/teache\/notice$/)
 })

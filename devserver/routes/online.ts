@@ -1,7 +1,7 @@
 import { flag, record, text } from '../coerce'
 import { pageCounts } from '../pdfs'
 import { Refusal } from '../reply'
-import { coursewareDocExists, coursewareDocTypes, labDocExists, labDocTypes, longCourseware, type Course } from '../seed'
+import { coursewareDocExists, coursewareDocTypes, labDocExists, labDocTypes, longCourseware, longLab, type Course } from '../seed'
 import { coursesOf } from './offline'
 import { me, queryResult, type Ctx, type Route } from './types'
 
@@ -28,13 +28,17 @@ const docType = (v: unknown, allowed: string[]) => {
   return t
 }
 
+/** A lab document's title, which is all that tells one generated document from another. */
+export const labDocTitle = (kcbh: string, sybh: string, type: string) => `Lab ${kcbh}/${sybh} - ${type}`
+
 async function labpdf(ctx: Ctx) {
   const kcbh = text(ctx.query.kcbh, 'kcbh', { max: 50 })
   const sybh = text(ctx.query.sybh, 'sybh', { max: 50 })
   const type = docType(ctx.query.type, labDocTypes)
   const lab = ctx.state.courses.find(c => c.kcbh === kcbh)?.sy?.find(s => s.sybh === sybh)
   if (!lab || !labDocExists(sybh, type)) return { find: false }
-  return { find: true, datas: await ctx.pdf(`Lab ${kcbh}/${sybh} - ${type}`, pageCounts[type]) }
+  const pages = sybh === longLab.sybh && type === 'synr' ? longLab.pages : pageCounts[type]
+  return { find: true, datas: await ctx.pdf(labDocTitle(kcbh, sybh, type), pages) }
 }
 
 async function kjpdf(ctx: Ctx) {

@@ -26,6 +26,6 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
-    rolldownOptions: { input: 'scanner.html', checks: { pluginTimings: false } },
+    rolldownOptions: { input: ['scanner.html', 'board.html'], checks: { pluginTimings: false } },
   },
 })

@@ -17,4 +17,7 @@ export const noticesPage = (page: Page) => ({
   backButton: () => page.getByRole('dialog').getByRole('button', { name: '返回' }),
   back: () => page.getByRole('dialog').getByRole('button', { name: '返回' }).click(),
   toasts: () => page.locator('.q-notification'),
+  /** The panel on show: its spinner while in flight, its note when empty or failed. */
+  spinner: () => page.locator('.q-tab-panel:visible .q-inner-loading'),
+  note: () => page.locator('.q-tab-panel:visible .load-box [role="status"]'),
 })

@@ -24,5 +24,8 @@ export const offlinePage = (page: Page) => {
     pause: () => video.evaluate((v: HTMLVideoElement) => v.pause()),
     position: () => video.evaluate((v: HTMLVideoElement) => v.currentTime),
     back: () => page.locator('.q-dialog').getByRole('button', { name: '返回' }).click(),
+    /** What the player says when the stream could not be played, and its button to try again. */
+    failure: () => page.locator('.q-dialog [role="alert"]'),
+    retry: () => page.locator('.q-dialog [role="alert"]').getByRole('button', { name: '重试' }).click(),
   }
 }

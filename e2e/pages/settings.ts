@@ -7,9 +7,10 @@ export const settingsPage = (page: Page) => {
   return {
     tab,
     field,
+    /** "我的" opens on its first tab, the password form. */
     open: async () => {
       await tab('我的').click()
-      await expect(page).toHaveURL(/\/seting$/)
+      await expect(page).toHaveURL(/\/seting\/editpwd$/)
     },
     openPassword: () => tab('修改密码').click(),
     openContact: () => tab('修改邮箱').click(),
@@ -22,7 +23,10 @@ export const settingsPage = (page: Page) => {
       await field('修改密码:').fill(next)
       await field('确认密码:').fill(again)
     },
+    saveButton: () => page.getByRole('button', { name: '保存' }),
     save: () => page.getByRole('button', { name: '保存' }).click(),
+    /** The note the form shows when the profile could not be loaded. */
+    note: () => page.locator('.load-box [role="status"]'),
     toast: (text: string) => page.locator('.q-notification').filter({ hasText: text }),
   }
 }

@@ -5,7 +5,8 @@ export type HostCall = [string, ...unknown[]]
 
 /**
  * Puts a phone host's bridge object on `window` before the client starts, as a web-view host does.
- * Downloads go through `fetch` into memory; `exit` never returns, as a real exit would not.
+ * Downloads go through `fetch` into memory; `exit` never returns, as a real exit would not. The
+ * returned `pressBack` is the user pressing the phone's back key, which the host hands to the page.
  */
 export async function installPhoneHost(page: Page, host: { platform: string, version: string }) {
   await page.addInitScript(({ platform, version }) => {
@@ -33,10 +34,15 @@ export async function installPhoneHost(page: Page, host: { platform: string, ver
       },
       fileUrl: (fileName: string, directory: string) => (calls.push(['fileUrl', fileName, directory]), `file:///cache/${fileName}`),
       openFile: (uri: string, mimeType: string) => void calls.push(['openFile', uri, mimeType]),
+      backListeners: [] as Array<() => void>,
+      onBack(listener: () => void) {
+        bridge.backListeners.push(listener)
+      },
     }
     window.corvaneBridge = bridge
   }, host)
   return {
+    pressBack: () => page.evaluate(() => (window.corvaneBridge as unknown as { backListeners: Array<() => void> }).backListeners.forEach(fn => fn())),
     calls: () => page.evaluate(() => (window.corvaneBridge as unknown as { calls: HostCall[] }).calls),
     file: (name: string) => page.evaluate(n => (window.corvaneBridge as unknown as { files: Map<string, string> }).files.get(n) ?? null, name),
   }
@@ -77,6 +83,25 @@ export const signinPage = (page: Page) => {
       await d.getByLabel('新密码').fill(next)
       await d.getByLabel('确认密码').fill(again)
       await d.getByRole('button', { name: '更改' }).click()
+    },
+    /** Opens the sign-in page, types the user name and opens the recovery dialog; answers its e-mail field. */
+    openRecovery: async (user: string) => {
+      await page.goto('/login')
+      await fill({ user })
+      await page.getByRole('button', { name: '找回密码', exact: true }).click()
+      return dialog('找回密码').getByLabel('邮箱')
+    },
+    /** Signs in as the account whose password fails the pattern; answers the forced-change dialog. */
+    openForcedChange: async () => {
+      await page.goto('/login')
+      await fill({ user: 'weakpw', passwd: '123456' })
+      await page.getByRole('button', { name: '登录', exact: true }).click()
+      return dialog('密码复杂度太低,更改密码')
+    },
+    /** Opens the client with everything of a sign-in typed against the server this test runs on. */
+    fillSignIn: async (account: { user: string, passwd: string }) => {
+      await page.goto('/')
+      await fill({ url: new URL(page.url()).origin, ...account })
     },
     /** From the form, with the user name typed: "找回密码", the e-mail, "找回". */
     recoverPassword: async (email: string) => {

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ReplyEnvelope } from '../core/apiTypes'
-import { fakeApi, flushTurn, mountQ, refused as refusal, testConfig } from '../core/testKit'
+import { deferred, fakeApi, flushTurn, mountQ, refused as refusal, testConfig, type Answer } from '../core/testKit'
 import { noticesDepsKey, type NoticesDeps } from './deps'
 import message from './message.vue'
 
-type Reply = ReplyEnvelope | undefined
+type Reply = ReplyEnvelope | undefined | Answer
 const PRE = '/student/home/notice/'
 
-const list = (docs: object[]): Reply => ({ status: 0, datas: { find: true, docs } })
-const notFound: Reply = { status: 0, datas: { find: false } }
+const list = (docs: object[]): ReplyEnvelope => ({ status: 0, datas: { find: true, docs } })
+const notFound: ReplyEnvelope = { status: 0, datas: { find: false } }
 const refused = refusal('没有权限')
-const detail = (title: string, body: string): Reply => ({ status: 0, datas: { doc: { title, message: body } } })
+const detail = (title: string, body: string): ReplyEnvelope => ({ status: 0, datas: { doc: { title, message: body } } })
 const notice = (n: number, extra: object = {}) => ({ _id: 'n' + n, title: '通知' + n, summary: '摘要' + n, fbrq: '2024-03-0' + n + 'T04:00:00.000Z', ...extra })
 
 /** Each path answers its replies in order, and the last one from then on. */
@@ -121,26 +121,65 @@ describe('message: a notice', () => {
     expect(dialogTitle()).toBe('期末考试')
   })
 
-  it('on an error reply still opens, on the notice read before, with no message of its own', async () => {
-    await mountPage({ xj: [list([notice(1), notice(2)])], yj: [notFound], detail: [detail('第一条', '<p>正文一</p>'), refused] })
+  // Issue 9: after an expired sign-in the blank dialog opened over the sign-out message.
+  it.each([
+    { name: 'an error reply', reply: refused },
+    { name: 'no reply', reply: undefined },
+  ])('after $name nothing opens, also when a notice was read before, and the next good one opens', async ({ reply }) => {
+    const { calls } = await mountPage({ xj: [list([notice(1), notice(2)])], yj: [notFound], detail: [detail('第一条', '<p>正文一</p>'), reply, detail('第二条', '<p>正文二</p>')] })
     await tap(items()[0])
     await tap(document.querySelector<HTMLElement>('.q-dialog .q-btn')!)
     await tap(items()[1])
-    expect(dialogTitle()).toBe('第一条')
-    expect(dialogBody()?.textContent).toBe('正文一')
+    expect(dialogBody()).toBeNull()
     expect(document.querySelector('.q-notification')).toBeNull()
+    await tap(items()[1])
+    expect(dialogTitle()).toBe('第二条')
+    expect(dialogBody()?.textContent).toBe('正文二')
+    expect(calls.filter(c => c.path === PRE + 'detail')).toHaveLength(3)
+  })
+})
+
+describe('message: in flight, empty and failed', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  const note = () => [...document.querySelectorAll('.q-tab-panel .load-box [role="status"]')].map(n => n.textContent)
+  const spinning = () => document.querySelector('.q-tab-panel .q-inner-loading') !== null
+
+  it('while the lists are in flight it spins and shows no count, rather than look empty', async () => {
+    const held = deferred()
+    await mountPage({ xj: [() => held.promise], yj: [notFound] })
+    expect([spinning(), badges(), note()]).toEqual([true, [], []])
+    held.resolve(list([notice(1)]))
+    await flushTurn()
+    expect([spinning(), badges(), note()]).toEqual([false, ['1', '0'], []])
   })
 
   it.each([
-    { name: 'an error reply opens an empty dialog', reply: refused, opens: true },
-    { name: 'no reply opens nothing', reply: undefined, opens: false },
-  ])('as the first notice, $name', async ({ reply, opens }) => {
-    await mountPage({ xj: [list([notice(1)])], yj: [notFound], detail: [reply] })
+    { name: 'no notices say there are none', xj: [notFound], yj: [notFound], xjNote: ['暂无内容'], yjNote: ['暂无内容'] },
+    { name: 'a refused school list says it could not be loaded', xj: [refused], yj: [list([notice(4)])], xjNote: ['加载失败'], yjNote: [] },
+    { name: 'no reply fails both, the college list never asked for', xj: [undefined], yj: [list([notice(4)])], xjNote: ['加载失败'], yjNote: ['加载失败'] },
+  ])('$name', async ({ xj, yj, xjNote, yjNote }) => {
+    await mountPage({ xj, yj })
+    expect(note()).toEqual(xjNote)
+    await tap(tab('院级'))
+    await flushTurn()
+    expect(note()).toEqual(yjNote)
+  })
+
+  it('a double tap on a notice sends one request and marks the notice until its dialog opens', async () => {
+    const held = deferred()
+    const { calls } = await mountPage({ xj: [list([notice(1), notice(2)])], yj: [notFound], detail: [() => held.promise] })
     await tap(items()[0])
-    expect(dialogBody() !== null).toBe(opens)
-    if (opens) {
-      expect(dialogTitle()).toBe('')
-      expect(dialogBody()?.innerHTML).toBe('')
-    }
+    await tap(items()[0])
+    await tap(items()[1])
+    expect(calls.filter(c => c.path === PRE + 'detail')).toHaveLength(1)
+    expect(items().map(i => i.querySelector('.q-spinner') !== null)).toEqual([true, false])
+    expect(dialogBody()).toBeNull()
+    held.resolve(detail('通知1', '<p>正文</p>'))
+    await flushTurn()
+    expect(dialogTitle()).toBe('通知1')
+    expect(items().map(i => i.querySelector('.q-spinner') !== null)).toEqual([false, false])
   })
 })

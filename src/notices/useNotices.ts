@@ -1,5 +1,7 @@
 import { computed, onMounted, ref, shallowRef } from 'vue'
 import type { QueryResult } from '../core/apiTypes'
+import { useLoadedDialog } from '../core/useAction'
+import { useLoad } from '../core/useLoad'
 import type { NoticesDeps } from './deps'
 import { noticeHtml } from './noticeHtml'
 import { noticesOf, type NoticeDetail, type NoticeInfo, type NoticeLevel } from './notices'
@@ -13,35 +15,52 @@ export function useNotices({ api, config }: NoticesDeps) {
   const yjCount = computed(() => yjData.value.length)
   const title = ref('')
   const content = ref('')
-  const open = ref(false)
   const splitterModel = ref(80)
+  // Each list says whether it is in flight, in, or could not be loaded (an error reply or none).
+  const xjLoad = useLoad()
+  const yjLoad = useLoad()
 
   async function load() {
+    const xjAttempt = xjLoad.begin()
+    const yjAttempt = yjLoad.begin()
     const xj = await api.get<QueryResult<NoticeInfo>>(config.urlPrefix + '/home/notice/xj')
     // No reply at all: api has said why, and the college list is not asked for.
-    if (!xj) return
+    if (!xj) {
+      xjAttempt.end(false)
+      yjAttempt.end(false)
+      return
+    }
     xjData.value = noticesOf(xj.datas)
+    xjAttempt.end(xj.status === 0)
     const yj = await api.get<QueryResult<NoticeInfo>>(config.urlPrefix + '/home/notice/yj', { xy: config.user?.xy })
     yjData.value = noticesOf(yj?.datas)
+    yjAttempt.end(yj?.status === 0)
   }
+
+  // The dialog opens on the notice's own content only: after an error reply (an expired sign-in
+  // among them) api's message stays on top and nothing opens over it.
+  const detail = useLoadedDialog(async (id: string) => {
+    const reply = await api.get<NoticeDetail>(config.urlPrefix + '/home/notice/detail', { id })
+    if (reply?.status !== 0) return false
+    const doc = reply.datas?.doc
+    title.value = doc?.title ?? ''
+    content.value = noticeHtml(doc?.message)
+    return true
+  })
+  /** The notice whose detail is on its way; a tap meanwhile opens nothing more. */
+  const opening = ref<string>()
 
   async function showDetail(id: string) {
-    const reply = await api.get<NoticeDetail>(config.urlPrefix + '/home/notice/detail', { id })
-    if (!reply) return
-    // An error reply still opens the dialog, on the notice read before.
-    if (reply.status === 0) {
-      const doc = reply.datas?.doc
-      title.value = doc?.title ?? ''
-      content.value = noticeHtml(doc?.message)
-    }
-    open.value = true
-  }
-
-  const close = () => {
-    open.value = false
+    if (detail.busy.value) return
+    opening.value = id
+    await detail.show(id)
+    opening.value = undefined
   }
 
   onMounted(load)
 
-  return { msgtype, xjData, yjData, xjCount, yjCount, title, content, open, splitterModel, showDetail, close }
+  return {
+    msgtype, xjData, yjData, xjCount, yjCount, title, content, open: detail.open, splitterModel, showDetail, close: detail.close,
+    xjState: xjLoad.state, yjState: yjLoad.state, opening,
+  }
 }

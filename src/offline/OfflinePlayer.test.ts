@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mountQ } from '../core/testKit'
 import OfflinePlayer from './OfflinePlayer.vue'
 
@@ -36,6 +37,23 @@ describe('OfflinePlayer', () => {
     expect(wrapper.emitted('ended')).toHaveLength(1)
     ;(wrapper.vm as unknown as { seek: (s: number) => void }).seek(12)
     expect(video.currentTime).toBe(12)
+  })
+
+  it.each([
+    { name: 'its source', target: (w: HTMLElement) => w.querySelector('source')! },
+    { name: 'the video itself', target: (w: HTMLElement) => w.querySelector('video')! },
+  ])('a stream that fails at $name says so and tries again on 重试', async ({ target }) => {
+    const { wrapper, video, bigPlay } = player()
+    const load = vi.fn()
+    video.load = load
+    target(wrapper.element as HTMLElement).dispatchEvent(new Event('error'))
+    await nextTick()
+    expect(wrapper.find('[role="alert"]').text()).toContain('视频无法播放，请稍后重试')
+    expect(bigPlay().exists()).toBe(false)
+    await wrapper.find('[role="alert"] button').trigger('click')
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(bigPlay().exists()).toBe(true)
   })
 
   it('the big play button starts playback and goes once it plays; a refused start keeps it', async () => {

@@ -153,13 +153,33 @@ describe('kcvideo picker', () => {
     expect(p.watchButton().attributes('disabled')).toBeDefined()
   })
 
-  it('a course query without any reply empties the course list and keeps the rest', async () => {
+  // Issue 9: the old semester's course and video stayed on show, "观看视频" enabled.
+  it('a course query without any reply says it could not load and offers nothing to watch', async () => {
     const p = await page()
     p.server.reply(COURSES, undefined)
     await p.choose('学期', 2)
     expect(p.select('课程')!.props('options')).toEqual([])
-    expect([p.shown('课程'), p.shown('视频')]).toEqual(['高等数学', '视频一'])
+    expect([p.shown('课程'), p.shown('视频')]).toEqual(['暂无课程', '暂无视频'])
+    expect(p.watchButton().attributes('disabled')).toBeDefined()
+    expect(p.select('课程')!.text()).toContain('加载失败')
+  })
+
+  it('while a semester\'s courses are on their way nothing can be chosen or watched, and an earlier reply arriving late is dropped', async () => {
+    const p = await page()
+    const second = deferred()
+    const third = deferred()
+    p.server.queue(COURSES, () => second.promise, () => third.promise)
+    await p.choose('学期', 2)
+    await p.choose('学期', 3)
+    expect(p.watchButton().attributes('disabled')).toBeDefined()
+    expect(['课程', '视频'].map(l => p.select(l)!.props('disable'))).toEqual([true, true])
+    third.resolve(found(physics))
+    await flush()
+    second.resolve(found(math))
+    await flush()
+    expect([p.shown('课程'), p.shown('视频')]).toEqual(['大学物理', '物理五'])
     expect(p.watchButton().attributes('disabled')).toBeUndefined()
+    expect(p.select('课程')!.props('disable')).toBe(false)
   })
 })
 
@@ -202,13 +222,42 @@ describe('kcvideo watch log', () => {
     expect(bodies(p.server)).toEqual([first(mathOne), first(mathOne), first(physicsFive)])
   })
 
-  it('a first write answered with an error goes on without ts', async () => {
+  // Issue 9: after an expired sign-in a dead player opened over the sign-out message.
+  it('a first write answered with an error opens no player and leaves nothing pending', async () => {
     const p = await page()
-    p.server.queue(WATCHLOG, { status: 1, msg: '', datas: { message: 'boom' } })
+    p.server.queue(WATCHLOG, { status: 1, msg: 'jwt expired', datas: { message: 'jwt expired' } })
+    await p.watch()
+    expect(p.video()).toBeNull()
+    await vi.advanceTimersByTimeAsync(4 * MIN)
+    expect(bodies(p.server)).toEqual([first(mathOne)])
     await p.watch()
     expect(p.video()).not.toBeNull()
-    await vi.advanceTimersByTimeAsync(2 * MIN)
-    expect(bodies(p.server)).toEqual([first(mathOne), { oper: false, doc: mathOne }])
+    expect(bodies(p.server)).toEqual([first(mathOne), first(mathOne)])
+  })
+
+  it('a double tap on 观看视频 sends one first write, the button at work until the player opens', async () => {
+    const p = await page()
+    const held = deferred()
+    p.server.queue(WATCHLOG, held.promise)
+    await p.watchButton().trigger('click')
+    await p.watchButton().trigger('click')
+    await flush()
+    expect(p.watchButton().find('.q-spinner').exists()).toBe(true)
+    expect(p.video()).toBeNull()
+    held.resolve(ok({ ts: 'ts-1' }))
+    await flush()
+    expect(p.video()).not.toBeNull()
+    expect(bodies(p.server)).toEqual([first(mathOne)])
+  })
+
+  it('a stream that fails says so, and closing still sends the closing write', async () => {
+    const p = await page()
+    await p.watch()
+    document.querySelector('.q-dialog source')!.dispatchEvent(new Event('error'))
+    await flush()
+    expect(document.querySelector('.q-dialog [role="alert"]')?.textContent).toContain('视频无法播放')
+    await p.close()
+    expect(bodies(p.server)).toEqual([first(mathOne), later(mathOne, 'ts-1')])
   })
 
   it('closing and opening another while the closing write is in flight', async () => {

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import type { QueryResult } from '../core/apiTypes'
 import { isStudent, type AppConfig } from '../core/appConfig'
 import { getcurXq, getXqs, type semesterOption } from '../core/semesters'
+import { useLoad } from '../core/useLoad'
 import type { OfflineDeps } from './deps'
 import { spSort, type courseInfo, type videoInfo } from './videos'
 
@@ -28,6 +29,7 @@ export function useVideoPicker({ api, config, now }: VideoPickerOptions) {
   const spmc = ref(NO_VIDEO)
   const spdatas = shallowRef<videoInfo[]>([])
   const start = ref(false)
+  const courseLoad = useLoad()
 
   function spChange(code: string) {
     const video = spdatas.value.find(v => v.spbh === code)
@@ -54,9 +56,22 @@ export function useVideoPicker({ api, config, now }: VideoPickerOptions) {
   }
 
   async function findSpByXq() {
+    const attempt = courseLoad.begin()
+    // Nothing of the semester shown before may be watched while the chosen one's courses are on their way.
+    start.value = false
     const reply = await api.get<QueryResult<courseInfo>>(config.urlPrefix + '/offline/video/findSpByXq', { xq: xq.value, bm: userInfo?.bm })
+    // A later semester's query has replaced this one: its reply must not put back a semester not chosen.
+    if (!attempt.current()) return
     kcdatas.value = []
-    if (!reply) return
+    if (!reply) {
+      // No course of the chosen semester is known: the old one's names would only mislead.
+      spdatas.value = []
+      kcmc.value = NO_COURSE
+      spmc.value = NO_VIDEO
+      attempt.end(false)
+      return
+    }
+    attempt.end(reply.status === 0)
     const datas = reply.datas
     const courses = datas?.find === true && Array.isArray(datas.docs) ? [...datas.docs] : []
     kcdatas.value = courses
@@ -82,5 +97,5 @@ export function useVideoPicker({ api, config, now }: VideoPickerOptions) {
     void findSpByXq()
   }
 
-  return { student, xq, xqdatas, kcbh, kcmc, kcdatas, spbh, spmc, spdatas, start, findSpByXq, kcChange, spChange, chooseXq }
+  return { student, xq, xqdatas, kcbh, kcmc, kcdatas, spbh, spmc, spdatas, start, courses: courseLoad.state, findSpByXq, kcChange, spChange, chooseXq }
 }

@@ -31,12 +31,12 @@ export function useWatchLog({ api, config, timers }: WatchLogOptions) {
   let timer: unknown
   let disposed = false
 
-  /** Writes the pending record; answers whether a reply came. */
-  async function saveLog(): Promise<boolean> {
+  /** Writes the pending record; answers the reply, if one came. */
+  async function saveLog() {
     const record = spLog
-    if (!record.doc) return false
+    if (!record.doc) return undefined
     const reply = await api.put(config.urlPrefix + '/offline/video/watchlog', record)
-    if (!reply) return false
+    if (!reply) return undefined
     // The reply's status is not tested: an error chain carries no ts, and the viewing goes on without one.
     // The record written is updated, not the current one: a closing reply that arrives during the next
     // viewing's first write must not hand that viewing its ts.
@@ -45,7 +45,7 @@ export function useWatchLog({ api, config, timers }: WatchLogOptions) {
       if (ts !== undefined && record.doc) record.doc.ts = ts
       record.oper = false
     }
-    return true
+    return reply
   }
 
   function stopTimer() {
@@ -62,14 +62,24 @@ export function useWatchLog({ api, config, timers }: WatchLogOptions) {
     timer = timers.setInterval(() => void saveLog(), ms)
   }
 
-  /** Starts a viewing of the video; answers whether its first write got a reply (only then does the dialog open). */
+  /**
+   * Starts a viewing of the video; answers whether the server took its first write (only then does
+   * the player open). Without a reply the record stays pending as a first write; a refused one
+   * (an expired sign-in among them) ends the viewing at once, so no player opens over api's message.
+   */
   async function open(doc: spDoc): Promise<boolean> {
     if (spLog.doc) await saveLog()
     // The closed viewing's interval ends with its record: left running it would send the new record
     // as a first write before its reply, or go on after a first write that got none.
     stopTimer()
-    spLog = { oper: true, doc: { ...doc } }
-    if (!(await saveLog())) return false
+    const record: spLogRecord = { oper: true, doc: { ...doc } }
+    spLog = record
+    const reply = await saveLog()
+    if (!reply) return false
+    if (reply.status !== 0) {
+      if (spLog === record) spLog = {}
+      return false
+    }
     startTimer()
     return true
   }

@@ -1,3 +1,4 @@
+import { byNumericCode } from '../core/codes'
 import { joinAddress } from '../core/query'
 /** One video of a course as the course query lists it; further fields travel along unread. */
 export interface videoInfo {
@@ -14,21 +15,8 @@ export interface courseInfo {
   [extra: string]: unknown
 }
 
-// A code that reads as no number goes after every numbered one, so one odd record cannot scramble the rest.
-const codeValue = (v: { spbh: unknown }) => {
-  const n = Number(v.spbh)
-  return Number.isNaN(n) ? Number.POSITIVE_INFINITY : n
-}
-
 /** Videos ascending by the numeric value of their code (10 after 9); equal codes keep the server's order. */
-export function spSort<T extends { spbh: unknown }>(list: readonly T[] | null | undefined): T[] {
-  if (!Array.isArray(list)) return []
-  return [...list].sort((a, b) => {
-    const x = codeValue(a)
-    const y = codeValue(b)
-    return x === y ? 0 : x < y ? -1 : 1
-  })
-}
+export const spSort = <T extends { spbh: unknown }>(list: readonly T[] | null | undefined): T[] => byNumericCode(list, v => v.spbh)
 
 export interface StreamConfig {
   serverUrl: string

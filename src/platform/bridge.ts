@@ -20,6 +20,11 @@ export interface HostBridge {
   fileUrl(fileName: string, directory: Directory): string | Promise<string>
   /** Hands the file to the system; what it reports later is not asked for. */
   openFile(uri: string, mimeType: string): unknown
+  /**
+   * Optional: calls `listener` when the user presses the phone's back key, which the host then leaves
+   * to the page; may answer a function that stops the calls.
+   */
+  onBack?(listener: () => void): unknown
 }
 
 /** The phone's device and file services as the features use them; every call awaits the platform. */
@@ -34,6 +39,8 @@ export interface PhoneBridge {
   readText(fileName: string, directory?: Directory): Promise<string>
   fileUrl(fileName: string, directory?: Directory): Promise<string>
   openFile(uri: string, mimeType: string): unknown
+  /** Calls `listener` on each press of the phone's back key; answers the way to stop. */
+  onBack(listener: () => void): () => void
 }
 
 declare global {
@@ -64,5 +71,10 @@ export function fromHost(host: HostBridge): PhoneBridge {
     readText: (fileName, directory = 'cache') => call(() => host.readText(fileName, directory)),
     fileUrl: (fileName, directory = 'cache') => call(() => host.fileUrl(fileName, directory)),
     openFile: (uri, mimeType) => host.openFile(uri, mimeType),
+    onBack(listener) {
+      if (typeof host.onBack !== 'function') return () => {}
+      const stop = host.onBack(listener)
+      return typeof stop === 'function' ? () => void stop() : () => {}
+    },
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createBrowserBridge, DEVICE_ID_KEY } from './browserBridge'
 import { pickBridge } from './index'
-import type { HostBridge } from './bridge'
+import { fromHost, type HostBridge } from './bridge'
+import { fakeHost } from './testHost'
 
 function memoryStorage(init: Record<string, string> = {}) {
   const data = new Map(Object.entries(init))
@@ -89,6 +90,18 @@ describe('pickBridge', () => {
     expect(b.isSupported).toBe(true)
     expect(await b.platform()).toBe('android')
     await expect(b.readText('x')).rejects.toThrow('unreadable')
+  })
+
+  it('passes the host\'s back key on until told to stop, and maps nothing for an older host or a browser', () => {
+    const keys = fakeHost()
+    const listener = vi.fn()
+    const stop = fromHost(keys.host).onBack(listener)
+    keys.pressBack()
+    stop()
+    keys.pressBack()
+    expect(listener).toHaveBeenCalledTimes(1)
+    expect(keys.backListeners()).toBe(0)
+    for (const b of [fromHost(fakeHost({ noBackKey: true }).host), createBrowserBridge()]) expect(() => b.onBack(listener)()).not.toThrow()
   })
 
   it.each([

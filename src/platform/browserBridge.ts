@@ -86,5 +86,7 @@ export function createBrowserBridge(deps: BrowserBridgeDeps = {}): PhoneBridge {
       ;(deps.save ?? saveWithAnchor)(new Blob([bytes], { type: mimeType }), known.fileName)
       return true
     },
+    // A browser's own Back is a history step, which the page follows already: there is no key to map.
+    onBack: () => () => {},
   }
 }

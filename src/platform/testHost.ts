@@ -9,6 +9,8 @@ export interface FakeHostOptions {
   download?: (url: string, fileName: string, serve: () => DownloadResult) => DownloadResult | Promise<DownloadResult>
   served?: Record<string, string>
   fail?: Partial<Record<keyof HostBridge, Error>>
+  /** Leaves out the optional back-key call, as an older host does. */
+  noBackKey?: boolean
 }
 
 export function fakeHost(opts: FakeHostOptions = {}) {
@@ -42,6 +44,15 @@ export function fakeHost(opts: FakeHostOptions = {}) {
     fileUrl: (fileName, directory) => (guard('fileUrl', [fileName, directory]), `file:///cache/${fileName}`),
     openFile: (uri, mimeType) => (guard('openFile', [uri, mimeType]), undefined),
   }
+  const backListeners = new Set<() => void>()
+  if (!opts.noBackKey) {
+    host.onBack = (listener) => {
+      backListeners.add(listener)
+      return () => backListeners.delete(listener)
+    }
+  }
   const names = () => calls.map(c => c[0])
-  return { host, calls, names, files }
+  /** The user presses the phone's back key. */
+  const pressBack = () => backListeners.forEach(fn => fn())
+  return { host, calls, names, files, pressBack, backListeners: () => backListeners.size }
 }

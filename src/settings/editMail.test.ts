@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ReplyEnvelope } from '../core/apiTypes'
-import { fakeApi, fakeNotifier, flushPromises, flushTurn, mountQ, ok, testConfig, type Answer } from '../core/testKit'
+import { deferred, fakeApi, fakeNotifier, flushPromises, flushTurn, mountQ, ok, refused, testConfig, type Answer } from '../core/testKit'
 import { settingsDepsKey, type SettingsDeps } from './deps'
 import editMail from './editMail.vue'
 
@@ -30,6 +30,12 @@ async function open(replies: { info?: Answer, save?: Answer } = { info: profile(
       await flushTurn()
     },
     messages: () => wrapper.findAll('.q-field').map(f => f.find('.q-field__messages').text()),
+    inputs,
+    note: () => wrapper.find('.load-box [role="status"]').exists() ? wrapper.find('.load-box [role="status"]').text() : null,
+    enter: async () => {
+      inputs()[1].element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+      await flushTurn()
+    },
   }
 }
 
@@ -101,5 +107,55 @@ describe('editMail', () => {
     await save()
     expect(calls.filter(c => c.method === 'put')).toHaveLength(2)
     expect(values()).toEqual(['13800000000', 'a@b.cn'])
+  })
+})
+
+describe('editMail on a phone', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  // Issue 9: a phone number typed while the profile loaded was replaced when the reply arrived.
+  it('takes no typing and no save until the profile is in, then fills and frees the fields', async () => {
+    const held = deferred()
+    const { inputs, values, wrapper } = await open({ info: () => held.promise })
+    expect(inputs().map(i => i.attributes('disabled'))).toEqual(['', ''])
+    expect(wrapper.find('button').attributes('disabled')).toBeDefined()
+    expect(wrapper.find('.q-inner-loading').exists()).toBe(true)
+    held.resolve(profile({ phone: '13800000000', email: 'a@b.cn' }))
+    await flushTurn()
+    expect(values()).toEqual(['13800000000', 'a@b.cn'])
+    expect(inputs().map(i => i.attributes('disabled'))).toEqual([undefined, undefined])
+    expect(wrapper.find('button').attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    { name: 'an error reply says it could not load, and the form stays usable', info: refused('没有权限'), note: '加载失败' },
+    { name: 'no reply says so too', info: undefined, note: '加载失败' },
+    { name: 'a profile not found is no failure', info: ok({ find: false }), note: null },
+  ])('$name', async ({ info, note: shown }) => {
+    const { note, inputs } = await open({ info })
+    await flushTurn()
+    expect(note()).toBe(shown)
+    expect(inputs().map(i => i.attributes('disabled'))).toEqual([undefined, undefined])
+  })
+
+  it('a double tap on 保存 sends one request; Enter sends as the button does', async () => {
+    const held = deferred()
+    const { wrapper, calls, enter } = await open({ info: profile({ phone: '13800000000', email: 'a@b.cn' }), save: () => held.promise })
+    await wrapper.find('button').trigger('click')
+    await wrapper.find('button').trigger('click')
+    await enter()
+    expect(calls.filter(c => c.method === 'put')).toHaveLength(1)
+    expect(wrapper.find('button .q-spinner').exists()).toBe(true)
+    held.resolve(saved)
+    await flushTurn()
+    await enter()
+    expect(calls.filter(c => c.method === 'put')).toHaveLength(2)
+  })
+
+  it('tells the phone keyboard a number and an address', async () => {
+    const { inputs } = await open()
+    expect(inputs().map(i => [i.attributes('type'), i.attributes('inputmode'), i.attributes('autocomplete')])).toEqual([['tel', 'tel', 'tel'], ['email', 'email', 'email']])
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AppConfig } from '../core/appConfig'
-import { fakeApi, fakeNotifier, flushTurn, mountQ, ok, testConfig, type Answer } from '../core/testKit'
+import { deferred, fakeApi, fakeNotifier, flushTurn, mountQ, ok, testConfig, type Answer } from '../core/testKit'
 import { settingsDepsKey, type SettingsDeps } from './deps'
 import editPwd from './editPwd.vue'
 
@@ -31,6 +31,27 @@ function open(over: { config?: Partial<AppConfig>, reply?: Answer } = {}) {
   }
 }
 
+describe('editPwd on a phone', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('a double tap on 保存 sends one request; Enter in a field sends as the button does', async () => {
+    const held = deferred()
+    const { type, wrapper, sent, inputs } = open({ reply: () => held.promise })
+    await type('abc123', 'xyz789', 'xyz789')
+    await wrapper.find('button').trigger('click')
+    await wrapper.find('button').trigger('click')
+    await flushTurn()
+    expect(sent()).toHaveLength(1)
+    held.resolve(changed)
+    await flushTurn()
+    inputs()[2].element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    await flushTurn()
+    expect(sent()).toHaveLength(2)
+  })
+})
+
 describe('editPwd', () => {
   afterEach(() => {
     document.body.innerHTML = ''
@@ -39,6 +60,7 @@ describe('editPwd', () => {
   it('shows three hidden inputs under their labels and loads nothing', () => {
     const { inputs, wrapper, calls } = open()
     expect(inputs().map(i => i.attributes('type'))).toEqual(['password', 'password', 'password'])
+    expect(inputs().map(i => i.attributes('autocomplete'))).toEqual(['current-password', 'new-password', 'new-password'])
     expect(wrapper.text()).toMatch(/原始密码:.*修改密码:.*确认密码:.*保存/)
     expect(calls).toEqual([])
   })

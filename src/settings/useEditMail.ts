@@ -2,6 +2,8 @@ import { onMounted, ref } from 'vue'
 import type { QueryResult } from '../core/apiTypes'
 import type { SettingsDeps } from './deps'
 import { formValid, type Validatable } from '../core/rules'
+import { useAction } from '../core/useAction'
+import { useLoad } from '../core/useLoad'
 
 export interface ProfileInfo {
   phone?: unknown
@@ -15,9 +17,12 @@ export function useEditMail(deps: Pick<SettingsDeps, 'api' | 'notifier' | 'confi
   const phone = ref('')
   const email = ref('')
   const setFormRef = ref<Validatable | null>(null)
+  const profile = useLoad()
 
   async function load() {
+    const attempt = profile.begin()
     const reply = await deps.api.get<QueryResult<ProfileInfo>>(deps.config.urlPrefix + '/user/user/userinfo', { user: deps.config.user?.user })
+    attempt.end(reply?.status === 0)
     if (!reply || reply.status !== 0 || reply.datas?.find !== true) return
     const doc = reply.datas.docs?.[0]
     phone.value = asText(doc?.phone)
@@ -34,5 +39,6 @@ export function useEditMail(deps: Pick<SettingsDeps, 'api' | 'notifier' | 'confi
   }
 
   onMounted(load)
-  return { phone, email, setFormRef, onsave }
+  const saving = useAction(onsave)
+  return { phone, email, setFormRef, profile: profile.state, onsave: saving.run, saving: saving.busy }
 }

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { SettingsDeps } from './deps'
 import { passesPwdRegex } from '../core/pwdRegex'
 import { formValid, type Validatable } from '../core/rules'
+import { useAction } from '../core/useAction'
 
 export function useEditPwd(deps: Pick<SettingsDeps, 'api' | 'notifier' | 'config'>) {
   const userpwd = ref('')
@@ -23,5 +24,6 @@ export function useEditPwd(deps: Pick<SettingsDeps, 'api' | 'notifier' | 'config
     if (reply?.status === 0) deps.notifier.success('密码修改成功')
   }
 
-  return { userpwd, passwd, passwd1, userFormRef, onuserpwd }
+  const saving = useAction(onuserpwd)
+  return { userpwd, passwd, passwd1, userFormRef, onuserpwd: saving.run, saving: saving.busy }
 }

@@ -35,13 +35,30 @@ describe('MainLayout', () => {
     const { router, server } = await mountApp(from)
     expect(router.currentRoute.value.path).toBe('/teache/notice')
     await pathAfter(router, () => router.push(from))
-    expect(await pathAfter(router, () => rootTab('我的').click())).toBe('/seting')
+    expect(await pathAfter(router, () => rootTab('我的').click())).toBe('/seting/editpwd')
     expect(rootTab('我的').classList.contains('q-tab--active')).toBe(true)
     const before = server.calls.length
     expect(await pathAfter(router, () => rootTab('教学').click())).toBe('/teache/notice')
     expect(teachTab('公告').classList.contains('q-tab--active')).toBe(true)
     // a fresh notices page, which asks for its lists again
     expect(server.calls.slice(before).map(c => c.path)).toEqual(['/student/home/notice/xj', '/student/home/notice/yj'])
+  })
+
+  it('"我的" opens on its first tab, selected, rather than on a white page', async () => {
+    const { router } = await mountApp('/teache/notice')
+    expect(await pathAfter(router, () => rootTab('我的').click())).toBe('/seting/editpwd')
+    const selected = [...document.querySelectorAll('.q-page-container .q-tab--active')].map(label)
+    expect(selected).toEqual(['修改密码'])
+    expect(document.querySelector('.q-page-container input[type="password"]')).not.toBeNull()
+  })
+
+  it('tab changes pile up no history: Back from a settings form does not walk back through the tabs', async () => {
+    const { router } = await mountApp('/teache/notice')
+    await pathAfter(router, () => teachTab('线下教学').click())
+    await pathAfter(router, () => rootTab('我的').click())
+    const mail = [...document.querySelectorAll<HTMLElement>('.q-page-container .q-tab')].find(t => label(t) === '修改邮箱')!
+    expect(await pathAfter(router, () => mail.click())).toBe('/seting/editmail')
+    expect(await pathAfter(router, () => router.back())).toBe('/seting/editmail')
   })
 
   it.each([

@@ -4,10 +4,14 @@ import type { AppConfig } from '../core/appConfig'
 export const LOGIN_PATH = '/login'
 export const NOT_FOUND = 'notFound'
 
-/** While nobody is signed in only the sign-in page and the not-found page open; everything else leads to sign-in. */
+/**
+ * While nobody is signed in only the sign-in page and the not-found page open; everything else leads
+ * to sign-in. Once signed in the sign-in page leads home: its form must never show to a signed-in user.
+ */
 export function signInGuard(config: Pick<AppConfig, 'user'>) {
   return (to: RouteLocationNormalized): true | string => {
-    if (config.user || to.path === LOGIN_PATH || to.name === NOT_FOUND) return true
+    if (to.path === LOGIN_PATH) return config.user ? '/' : true
+    if (config.user || to.name === NOT_FOUND) return true
     return LOGIN_PATH
   }
 }

@@ -13,6 +13,8 @@ describe('route table and sign-in guard', () => {
     { name: 'the sign-in page while nobody is signed in', user: null, path: '/login', lands: '/login' },
     { name: 'an unknown path while nobody is signed in', user: null, path: '/no/such', lands: '/no/such' },
     { name: 'the root once signed in', user: student(), path: '/', lands: '/teache/notice' },
+    { name: 'the sign-in page once signed in', user: student(), path: '/login', lands: '/teache/notice' },
+    { name: 'the settings once signed in', user: student(), path: '/seting', lands: '/seting/editpwd' },
     { name: 'the bare teaching section once signed in', user: student(), path: '/teache', lands: '/teache/notice' },
     { name: 'a settings form once signed in', user: student(), path: '/seting/editmail', lands: '/seting/editmail' },
     { name: 'the offline page once signed in', user: student(), path: '/teache/offline', lands: '/teache/offline' },

@@ -1,10 +1,15 @@
 import { createRouter, createWebHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router'
 import { appConfig, type AppConfig } from '../core/appConfig'
+import { dialogStack, routerBackHistory, type DialogStack } from '../core/dialogStack'
+import { reportNavigationError } from '../core/lazyLoad'
+import { notifier as defaultNotifier, type Notifier } from '../core/notifier'
+import { phoneBridge, type PhoneBridge } from '../platform'
 import { message } from '../notices'
 import { offline } from '../offline'
 import { online } from '../online'
 import { editMail, editPwd, seting } from '../settings'
 import { LoginPage } from '../signin'
+import { followBackKey } from './backKey'
 import { LOGIN_PATH, NOT_FOUND, signInGuard } from './guard'
 
 export const routes: RouteRecordRaw[] = [
@@ -31,6 +36,8 @@ export const routes: RouteRecordRaw[] = [
         path: 'seting',
         component: seting,
         children: [
+          // "我的" opens on its first tab rather than on a white page with neither tab selected.
+          { path: '', redirect: '/seting/editpwd' },
           { path: 'editpwd', component: editPwd },
           { path: 'editmail', component: editMail },
         ],
@@ -40,11 +47,24 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:pathMatch(.*)*', name: NOT_FOUND, component: () => import('./Error404.vue') },
 ]
 
+export interface RouterOptions {
+  /** The dialogs that the phone's Back closes first. */
+  stack?: DialogStack
+  bridge?: Pick<PhoneBridge, 'onBack' | 'exit'>
+  notifier?: Pick<Notifier, 'error'>
+}
+
 export function createAppRouter(
   history: RouterHistory = createWebHistory(import.meta.env.BASE_URL),
   config: Pick<AppConfig, 'user'> = appConfig,
+  { stack = dialogStack, bridge = phoneBridge(), notifier = defaultNotifier }: RouterOptions = {},
 ) {
   const router = createRouter({ history, routes })
   router.beforeEach(signInGuard(config))
+  // A page whose chunk did not arrive is told about; the route keeps its loader for the next tap.
+  router.onError(reportNavigationError(notifier))
+  // Before the router's own history listener, so a dialog's entry is handled before any navigation.
+  stack.attach(routerBackHistory(router))
+  followBackKey(router, stack, bridge)
   return router
 }

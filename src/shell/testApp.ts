@@ -3,7 +3,9 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
 import type { LoginUser } from '../core/appConfig'
 import { coreDepsKey } from '../core/deps'
+import { createDialogStack, dialogStackKey } from '../core/dialogStack'
 import { fakeApi, fakeNotifier, flushTurn, mountQ, ok, student, testConfig } from '../core/testKit'
+import { createBrowserBridge } from '../platform'
 import { shellDepsKey, type ShellDeps } from './deps'
 import { createAppRouter } from './router'
 
@@ -22,7 +24,9 @@ async function preload(router: AppRouter) {
 
 /** Mounts the route table at `path`; every screen's request finds nothing, and is logged in `server`. */
 export async function mountApp(path: string, { user = student(), shell = {} }: AppOptions = {}) {
-  const router = createAppRouter(createMemoryHistory(), { user })
+  const stack = createDialogStack()
+  const notices = fakeNotifier()
+  const router = createAppRouter(createMemoryHistory(), { user }, { stack, bridge: createBrowserBridge(), notifier: notices.notifier })
   await preload(router)
   const server = fakeApi({}, ok({ find: false }))
   await router.push(path)
@@ -30,14 +34,15 @@ export async function mountApp(path: string, { user = student(), shell = {} }: A
     global: {
       plugins: [router],
       provide: {
-        [coreDepsKey as symbol]: { api: server.api, config: testConfig({ user }), notifier: fakeNotifier().notifier },
+        [coreDepsKey as symbol]: { api: server.api, config: testConfig({ user }), notifier: notices.notifier },
         [shellDepsKey as symbol]: shell,
+        [dialogStackKey as symbol]: stack,
       },
     },
   })
   await router.isReady()
   await flushTurn()
-  return { router, wrapper, server }
+  return { router, wrapper, server, stack, toasts: notices.toasts }
 }
 
 /** The current path once pending navigations and the screens they show have settled. */

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LoginUser } from '../core/appConfig'
 import { createCipher, getKey } from '../core/cipher'
+import { createDialogStack, dialogStackKey } from '../core/dialogStack'
+import { defaultStartupConfig } from '../core/startupConfig'
 import { createStorage } from '../core/storage'
-import { fakeApi, fakeNotifier, fakeStorage, flushPromises, flushTurn, mountQ, ok, signedOutConfig, student, type Answer } from '../core/testKit'
+import { deferred, fakeApi, fakeNotifier, fakeStorage, flushPromises, flushTurn, mountQ, ok, signedOutConfig, student, type Answer } from '../core/testKit'
 import { fromHost } from '../platform'
 import { fakeHost } from '../platform/testHost'
 import { signinDepsKey, type SigninDeps } from './deps'
@@ -39,22 +41,27 @@ function openPage(setup: Setup = {}) {
   const server = fakeApi({ '/public/login': goodLogin(stu2023, clock), ...setup.handlers })
   const host = setup.host ?? fakeHost({ platform: 'web', fail: setup.deviceIdFails ? { deviceId: new Error('no id') } : {} })
   const { notifier } = fakeNotifier()
+  // The page's own cipher and log: a diagnostic it writes is a fact a test asserts, never noise in the run.
+  const log = { error: vi.fn() }
+  const cipher = createCipher({ filler: () => defaultStartupConfig.keyFiller, ivHex: () => defaultStartupConfig.keyIv, log })
   const deps: SigninDeps = {
     api: server.api,
     notifier,
     config,
     startup: { defaultServerUrl: 'http://school.test:8360', rememberKey: REMEMBER_KEY },
     storage: setup.storage ?? saved,
-    cipher: { enc, dec },
+    cipher,
     tokenKey: () => getKey('tok', { now: () => clock.now, userAgent: () => UA, loginName: () => config.user?.user }),
     clearErr: vi.fn(),
     device: createDeviceUtils({ bridge: () => fromHost(host.host), updateInfoUrl: () => UPDATE_URL }),
     now: () => clock.now,
+    log,
     navigate: vi.fn(),
   }
-  const wrapper = mountQ(LoginPage, { global: { provide: { [signinDepsKey as symbol]: deps } } })
+  const stack = createDialogStack()
+  const wrapper = mountQ(LoginPage, { global: { provide: { [signinDepsKey as symbol]: deps, [dialogStackKey as symbol]: stack } } })
   const stored = () => saved.map.get('info') as RememberedLogin | undefined
-  return { wrapper, deps, config, clock, server, stored, notifier }
+  return { wrapper, deps, config, clock, server, stored, notifier, log, stack }
 }
 
 const input = (label: string) => document.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)
@@ -96,16 +103,17 @@ afterEach(() => {
 
 describe('opening the page', () => {
   it.each([
-    { name: 'a record 6 days old fills address, user and password', stored: record(6), want: ['http://remembered.test:8360', 'stu2023', 'abc123'] },
-    { name: 'a record 7 days old fills nothing, not even the default address', stored: record(7), want: ['', '', ''] },
-    { name: 'no record offers the default address only', stored: undefined, want: ['http://school.test:8360', '', ''] },
-    { name: 'a record without date fills only its address', stored: { user: 'stu2023', passwd: enc('abc123', REMEMBER_KEY), url: 'http://old.test' }, want: ['http://old.test', '', ''] },
-    { name: 'a record with neither date nor address offers the default', stored: { user: 'stu2023' }, want: ['http://school.test:8360', '', ''] },
-    { name: 'a password stored under another key leaves the password empty', stored: record(1, { passwd: enc('abc123', 'someOtherKey') }), want: ['http://remembered.test:8360', 'stu2023', ''] },
-  ])('$name', async ({ stored, want }) => {
-    openPage({ stored })
+    { name: 'a record 6 days old fills address, user and password', stored: record(6), want: ['http://remembered.test:8360', 'stu2023', 'abc123'], logged: [] },
+    { name: 'a record 7 days old fills nothing, not even the default address', stored: record(7), want: ['', '', ''], logged: [] },
+    { name: 'no record offers the default address only', stored: undefined, want: ['http://school.test:8360', '', ''], logged: [] },
+    { name: 'a record without date fills only its address', stored: { user: 'stu2023', passwd: enc('abc123', REMEMBER_KEY), url: 'http://old.test' }, want: ['http://old.test', '', ''], logged: [] },
+    { name: 'a record with neither date nor address offers the default', stored: { user: 'stu2023' }, want: ['http://school.test:8360', '', ''], logged: [] },
+    { name: 'a password stored under another key leaves the password empty', stored: record(1, { passwd: enc('abc123', 'someOtherKey') }), want: ['http://remembered.test:8360', 'stu2023', ''], logged: ['dec failed: aes: bad decrypt'] },
+  ])('$name', async ({ stored, want, logged }) => {
+    const { log } = openPage({ stored })
     await flushTurn()
     expect([valueOf('网址'), valueOf('用户名'), valueOf('密码')]).toEqual(want)
+    expect(log.error.mock.calls.map(([what, e]) => `${what}: ${(e as Error).message}`)).toEqual(logged)
   })
 
   it('clears the error log, records the platform and shows no update dialog in a browser', async () => {
@@ -286,13 +294,14 @@ describe('signing in', () => {
   })
 
   it.each([
-    { name: 'an unreadable device id sends "0000"', setup: { deviceIdFails: true }, id: '0000' },
-    { name: 'a readable one is sent as it is', setup: {}, id: 'dev-123' },
-  ])('$name', async ({ setup, id }) => {
-    const { server } = openPage(setup)
+    { name: 'an unreadable device id sends "0000"', setup: { deviceIdFails: true }, id: '0000', logged: ['device id: no id'] },
+    { name: 'a readable one is sent as it is', setup: {}, id: 'dev-123', logged: [] },
+  ])('$name', async ({ setup, id, logged }) => {
+    const { server, log } = openPage(setup)
     await flushTurn()
     await signInAs()
     expect(server.sent('/public/login')[0].body).toMatchObject({ id })
+    expect(log.error.mock.calls.map(([what, e]) => `${what}: ${(e as Error).message}`)).toEqual(logged)
   })
 
   it('Enter in a field signs in as the button does', async () => {
@@ -472,5 +481,110 @@ describe('password recovery', () => {
     expect(bodyText()).toContain('邮箱地址不合法')
     expect(notifier.error).toHaveBeenCalledWith('登录信息不完整')
     expect(server.calls).toEqual([])
+  })
+})
+
+describe('on a phone', () => {
+  const enter = async (label: string) => {
+    input(label)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true }))
+    await flushTurn()
+    await flushTurn()
+  }
+
+  it('a double tap on 登录 sends one request, and the button shows it is at work', async () => {
+    const held = deferred()
+    const clock = { now: OPENED }
+    const { server, deps } = openPage({ handlers: { '/public/login': () => held.promise } })
+    await flushTurn()
+    await type('用户名', 'stu2023')
+    await type('密码', 'abc123')
+    button('登录')!.click()
+    await flushTurn()
+    button('登录')!.click()
+    await enter('密码')
+    expect(server.sent('/public/login')).toHaveLength(1)
+    expect(button('登录')!.querySelector('.q-spinner')).not.toBeNull()
+    held.resolve(await (goodLogin(stu2023, clock) as () => Promise<ReturnType<typeof ok>>)())
+    await flushTurn()
+    await flushTurn()
+    expect(deps.navigate).toHaveBeenCalledTimes(1)
+    expect(button('登录')!.querySelector('.q-spinner')).toBeNull()
+  })
+
+  it('a good sign-in takes the attempt\'s toasts with it before it leaves the page', async () => {
+    const { notifier, deps } = openPage()
+    await flushTurn()
+    await signInAs()
+    expect(notifier.dismissToasts).toHaveBeenCalledTimes(1)
+    expect(notifier.dismissToasts.mock.invocationCallOrder[0]).toBeLessThan((deps.navigate as ReturnType<typeof vi.fn>).mock.invocationCallOrder[0]!)
+  })
+
+  it.each([
+    { name: 'the recovery dialog sends its request', path: '/public/getmypwd', field: '邮箱',
+      open: async () => {
+        await type('用户名', 'stu2023')
+        await press('找回密码')
+        await type('邮箱', 'stu2023@corvane.test')
+      } },
+    { name: 'the forced change sends its request', path: '/public/changpwd', field: '确认密码',
+      open: async () => {
+        await signInAs('weakpw', 'abcdef')
+        await type('新密码', 'abc123')
+        await type('确认密码', 'abc123')
+      } },
+  ])('Enter in $name', async ({ path, field, open }) => {
+    const { server } = openPage({ handlers: { [path]: () => ({ status: 0 }) } })
+    await flushTurn()
+    await open()
+    const native = vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(() => {})
+    await enter(field)
+    expect(server.sent(path)).toHaveLength(1)
+    expect(native).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'the recovery dialog', open: async () => {
+      await type('用户名', 'stu2023')
+      await press('找回密码')
+    }, title: '注:此处邮箱是指用户在注册时填写的邮箱', first: '邮箱' },
+    { name: 'the forced change', open: () => signInAs('weakpw', 'abcdef'), title: '密码复杂度太低,更改密码', first: '新密码' },
+  ])('$name takes the focus in its first field and closes on the phone\'s Back', async ({ open, title, first }) => {
+    const { stack } = openPage()
+    await flushTurn()
+    await open()
+    await flushTurn()
+    expect(document.activeElement).toBe(input(first))
+    expect(stack.back()).toBe(true)
+    await flushTurn()
+    expect(bodyText()).not.toContain(title)
+    expect(stack.depth).toBe(0)
+  })
+
+  it.each([
+    { name: 'the address', label: '网址', attrs: { type: 'text', inputmode: 'url', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' } },
+    { name: 'the user name', label: '用户名', attrs: { type: 'text', autocomplete: 'username', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' } },
+    { name: 'the password', label: '密码', attrs: { type: 'password', autocomplete: 'current-password' } },
+  ])('$name field tells the phone keyboard what it holds', async ({ label, attrs }) => {
+    openPage()
+    await flushTurn()
+    const el = input(label)!
+    expect(Object.fromEntries(Object.keys(attrs).map(k => [k, el.getAttribute(k)]))).toEqual(attrs)
+  })
+
+  it.each([
+    { name: 'the captcha', label: '验证码', open: () => signInAs(), handlers: { '/public/login': () => ({ status: 1, datas: { requireYzm: true } }), '/public/yzm': () => ({ status: 0, datas: 'pic' }) },
+      attrs: { type: 'text', autocomplete: 'off', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' } },
+    { name: 'the recovery e-mail', label: '邮箱', open: async () => {
+      await type('用户名', 'stu2023')
+      await press('找回密码')
+    }, handlers: {}, attrs: { type: 'email', inputmode: 'email', autocapitalize: 'off' } },
+    { name: 'the new password', label: '新密码', open: () => signInAs('weakpw', 'abcdef'), handlers: {}, attrs: { type: 'password', autocomplete: 'new-password' } },
+    { name: 'its repetition', label: '确认密码', open: () => signInAs('weakpw', 'abcdef'), handlers: {}, attrs: { type: 'password', autocomplete: 'new-password' } },
+  ])('$name field tells the phone keyboard what it holds', async ({ label, open, handlers, attrs }) => {
+    openPage({ handlers })
+    await flushTurn()
+    await open()
+    const el = input(label)!
+    expect(Object.fromEntries(Object.keys(attrs).map(k => [k, el.getAttribute(k)]))).toEqual(attrs)
   })
 })

@@ -13,7 +13,7 @@ import { deviceUtils, type DeviceUtils } from './deviceUtils'
 /** What the sign-in page reaches outside itself; a test provides fakes under `signinDepsKey`. */
 export interface SigninDeps {
   api: Pick<Api, 'post' | 'put'>
-  notifier: Pick<Notifier, 'error' | 'success' | 'warning' | 'loadingShow' | 'loadingHide'>
+  notifier: Pick<Notifier, 'error' | 'success' | 'warning' | 'loadingShow' | 'loadingHide' | 'dismissToasts'>
   config: AppConfig
   startup: Pick<StartupConfig, 'defaultServerUrl' | 'rememberKey'>
   storage: { localStoreGet: typeof localStoreGet, localStoreSet: typeof localStoreSet }
@@ -23,7 +23,9 @@ export interface SigninDeps {
   clearErr: () => void
   device: DeviceUtils
   now: () => Date
-  /** Left empty by the page itself: it then navigates with its router. */
+  /** Where the page's diagnostics go. */
+  log: Pick<Console, 'error'>
+  /** Left empty by the page itself: it then replaces itself in the history through its router. */
   navigate?: (path: string) => unknown
 }
 
@@ -43,4 +45,5 @@ export const useSigninDeps = (): SigninDeps => injectDeps(signinDepsKey, () => (
   clearErr: errorLog.clearErr,
   device: deviceUtils,
   now: () => new Date(),
+  log: console,
 }))

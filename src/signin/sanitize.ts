@@ -1,12 +1,13 @@
 import { ref, watch, type Ref } from 'vue'
+import { retryingImport } from '../core/lazyLoad'
 import type { Sanitize } from '../core/markup'
 
 /** Which markup of the page: the server's captcha picture, or the update progress lines. */
 export type MarkupKind = 'captcha' | 'progress'
 
 // The sanitizer and its rules are fetched only when markup first arrives: the sign-in form paints without them.
-let sanitizers: Promise<Record<MarkupKind, Sanitize>> | undefined
-const loadSanitizers = () => (sanitizers ??= Promise.all([import('dompurify'), import('../core/markup')])
+// A fetch that failed is tried again with the next markup (a tap on the captcha picture).
+const loadSanitizers = retryingImport<Record<MarkupKind, Sanitize>>(() => Promise.all([import('dompurify'), import('../core/markup')])
   .then(([{ default: purify }, markup]) => ({ captcha: markup.captchaSanitizer(purify), progress: markup.progressSanitizer(purify) })))
 
 /** Markup made safe for its place: scripts, handlers, style sheets, forms and outside links go. */

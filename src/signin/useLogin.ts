@@ -7,6 +7,7 @@ import type { SigninDeps } from './deps'
 import { openForm, rememberedAfterSignIn, type RememberedLogin } from './remembered'
 import { passesPwdRegex } from '../core/pwdRegex'
 import { formValid, textLength, type Validatable } from '../core/rules'
+import { useAction } from '../core/useAction'
 
 export interface LoginResult {
   requireYzm?: boolean
@@ -69,7 +70,7 @@ export function useLogin(deps: SigninDeps) {
       return id ? String(id) : '0000'
     }
     catch (e) {
-      console.error('device id', e)
+      deps.log.error('device id', e)
       return '0000'
     }
   }
@@ -79,7 +80,7 @@ export function useLogin(deps: SigninDeps) {
       return typeof token === 'string' ? (cipher.dec(token, deps.tokenKey()) ?? '') : ''
     }
     catch (e) {
-      console.error('token', e)
+      deps.log.error('token', e)
       return ''
     }
   }
@@ -108,7 +109,7 @@ export function useLogin(deps: SigninDeps) {
     }
     const signedIn = reply.datas?.user
     if (!signedIn || typeof signedIn !== 'object') {
-      console.error('sign-in reply without user', reply)
+      deps.log.error('sign-in reply without user', reply)
       return
     }
     config.user = signedIn
@@ -117,6 +118,8 @@ export function useLogin(deps: SigninDeps) {
     pointAtFieldAddress()
     store.value = rememberedAfterSignIn(store.value, deps.now(), { user: user.value, passwd: passwd.value, url: url.value }, t => cipher.enc(t, key()))
     deps.storage.localStoreSet('info', store.value)
+    // The attempt's toasts ("错误: 验证码错误", "登录信息不完整") go with the page they were about.
+    notifier.dismissToasts()
     await deps.navigate?.('/')
   }
 
@@ -168,9 +171,17 @@ export function useLogin(deps: SigninDeps) {
     }
   }
 
+  // Each request-sending action runs once at a time: a double tap or Enter during a reply sends nothing more.
+  const signingIn = useAction(login)
+  const fetchingYzm = useAction(getYzm)
+  const saving = useAction(savepwd)
+  const recovering = useAction(getpwd)
+
   return {
     url, user, passwd, yzm, showYzm, yzmImg, pwddialog, cmpwd1, cmpwd2, getpwddialog, email, pwdDate,
     checkDialog, updatemsg, store, loginForm, chgpwd, getpwdFrom,
-    open, login, getYzm, savepwd, forgetPwd, getpwd,
+    open, forgetPwd,
+    login: signingIn.run, getYzm: fetchingYzm.run, savepwd: saving.run, getpwd: recovering.run,
+    loginBusy: signingIn.busy, savepwdBusy: saving.busy, getpwdBusy: recovering.busy,
   }
 }

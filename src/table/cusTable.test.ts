@@ -52,10 +52,16 @@ async function table(props: Props = {}, slots: Record<string, string> = {}) {
   }
   async function options(select: number) {
     await selects()[select]!.find('.q-field__control').trigger('click')
-    // The list sizes its rendered slice in an animation frame.
-    await new Promise(resolve => requestAnimationFrame(resolve))
-    await flushTurn()
-    const labels = menuItems().map(i => i.textContent)
+    // The list renders its items over more than one turn and, for a list longer than the one it showed
+    // before, one more slice on an animation frame: read it once it has stopped growing for a few frames.
+    let labels: Array<string | null> = []
+    for (let steady = 0, turns = 0; steady < 3 && turns < 50; turns++) {
+      await flushTurn()
+      await new Promise(resolve => requestAnimationFrame(resolve))
+      const now = menuItems().map(i => i.textContent)
+      steady = now.length > 0 && now.length === labels.length ? steady + 1 : 0
+      labels = now
+    }
     for (const type of ['keydown', 'keyup']) window.dispatchEvent(new KeyboardEvent(type, { key: 'Escape', keyCode: 27 }))
     await flushTurn()
     return labels

@@ -1,0 +1,40 @@
+// A page's code that does not arrive: the user is told, and the next tap fetches it again. The
+// network refuses the chunk (its preload too) until it comes back; the fixture fails on any uncaught error.
+import { expect, test } from './fixtures'
+import { noticesPage } from './pages/notices'
+import { shellPage, studentAccount } from './pages/shell'
+import { signinPage } from './pages/signin'
+
+const chunks = [
+  { name: 'the root layout', shot: 'layout', file: /\/assets\/MainLayout-[^/]+\.js$/ },
+  { name: 'the notices', shot: 'notices', file: /\/assets\/message-[^/]+\.js$/ },
+  { name: 'the sanitizer', shot: 'sanitizer', file: /\/assets\/purify[^/]*\.js$/ },
+]
+
+test.beforeEach(async ({ server }) => {
+  await server.reset()
+})
+
+for (const c of chunks) {
+  test(`${c.name} that cannot be fetched is told about, and the next tap of 登录 gets there`, async ({ page }) => {
+    let reachable = false
+    let refused = 0
+    await page.route(c.file, (route) => {
+      if (reachable) return route.continue()
+      refused++
+      return route.abort('connectionreset')
+    })
+    const signin = signinPage(page)
+    await signin.fillSignIn(studentAccount)
+    await signin.submit()
+    await expect(signin.toast('页面加载失败，请检查网络后重试')).toBeVisible()
+    expect(refused).toBeGreaterThan(0)
+    await expect(page).toHaveURL(/\/login$/)
+    await page.screenshot({ path: `e2e-artifacts/chunk-failed-${c.shot}.png` })
+    reachable = true
+    await signin.submit()
+    await expect(page).toHaveURL(/\/teache\/notice$/)
+    await expect(noticesPage(page).items()).toHaveCount(5)
+    await expect(shellPage(page).rootTab('教学')).toBeVisible()
+  })
+}

@@ -1,0 +1,42 @@
+import type { ReplyEnvelope } from '../core/apiTypes'
+import { base64ToBytes } from '../core/cipher'
+
+/**
+ * One document of a viewer tab: the PDF's bytes (empty: no document) and the course and lab or courseware
+ * codes it was fetched for, joined by "/" (empty: nothing fetched since the slot was last emptied).
+ */
+export interface pdfSlot {
+  data: Uint8Array
+  path: string
+}
+
+/** What a document request answers: `datas` is the Base64 text of the PDF file. */
+export interface FileResult {
+  find?: boolean
+  datas?: string
+}
+
+export const emptySlot = (): pdfSlot => ({ data: new Uint8Array(0), path: '' })
+
+export const hasDocument = (slot: pdfSlot | undefined): boolean => !!slot && slot.data.byteLength > 0
+
+/** The choice a slot belongs to: course code and document code joined by "/". */
+export const slotPath = (kcbh: string, code: string | number): string => kcbh + '/' + code
+
+/**
+ * The slot a document reply fills for `path`: without document when the server has none (the path still
+ * marks it fetched), or when the text is no Base64, which is written to the console. No reply gives nothing:
+ * the caller keeps what it had.
+ */
+export function slotOf(reply: ReplyEnvelope<FileResult> | undefined, path: string): pdfSlot | undefined {
+  if (!reply) return undefined
+  const datas = reply.datas
+  if (reply.status !== 0 || datas?.find !== true || typeof datas.datas !== 'string') return { data: new Uint8Array(0), path }
+  try {
+    return { data: base64ToBytes(datas.datas), path }
+  }
+  catch (e) {
+    console.error('the document is no Base64 text', e)
+    return { data: new Uint8Array(0), path }
+  }
+}
