@@ -3,7 +3,7 @@ import type { DialogOptions } from '../../core/notifier'
 import { fakeNotifier, fakeStorage, mountQ } from '../../core/testKit'
 import type { PdfDocument } from '../../pdf'
 import { lessonDepsKey, type LessonDeps } from './lessonDeps'
-import type { pdfSlot } from './lessonDocs'
+import type { pdfSlot } from '../pdfSlot'
 import PdfAnnotate from './PdfAnnotate.vue'
 import { annotationsOver, drawnMarks, mark, memoryStorage, shownPages, testDocument } from './testLesson'
 

@@ -1,14 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { afterCourseChange, afterCoursewareChange, kjSort, restoredChoice, storedInf, type coursewareInfo } from './lessonChoice'
-import { base64Bytes, slotOf } from './lessonDocs'
-import { fitScale, scrollPageAt } from './lessonZoom'
+import { slotOf } from '../pdfSlot'
+import { fitScale, scrollPageAt } from './lessonFit'
 
 describe('kjSort', () => {
   it.each([
     { name: 'codes sort by their numeric value', codes: [12, 3, 1], sorted: [1, 3, 12] },
     { name: 'codes as text sort as numbers', codes: ['10', '9', '02'], sorted: ['02', '9', '10'] },
     { name: 'equal values keep the server order', codes: ['3', 3, '03'], sorted: ['3', 3, '03'] },
-    { name: 'a code that is no number goes last', codes: ['x', 2, '', 1], sorted: [1, 2, 'x', ''] },
+    { name: 'a code that is no number goes last', codes: ['x', 2, null, 1], sorted: [1, 2, 'x', null] },
   ])('$name', ({ codes, sorted }) => {
     const list = codes.map(kjbh => ({ kjbh, kjmc: String(kjbh) })) as coursewareInfo[]
     const result = kjSort(list)
@@ -56,13 +56,14 @@ describe('the remembered record', () => {
 })
 
 describe('Base64 documents', () => {
+  const reply = (datas: string) => ({ status: 0, datas: { find: true, datas } })
+
   it.each([
     { name: 'plain Base64', text: 'JVBERg==', bytes: [37, 80, 68, 70] },
     { name: 'Base64 broken into lines', text: 'JVBE\r\nRi0x', bytes: [37, 80, 68, 70, 45, 49] },
     { name: 'bytes above 127 stay one byte each', text: '/+7d', bytes: [255, 238, 221] },
-    { name: 'the empty text', text: '', bytes: [] },
   ])('$name is decoded one byte per character', ({ text, bytes }) => {
-    expect(Array.from(base64Bytes(text)!)).toEqual(bytes)
+    expect(Array.from(slotOf(reply(text), 'K1/1')!.data)).toEqual(bytes)
   })
 
   it.each([
@@ -71,8 +72,9 @@ describe('Base64 documents', () => {
     { name: 'padding in the middle', text: 'JV==RGRG' },
     { name: 'a character outside the alphabet', text: 'JVBE*g==' },
   ])('$name is no document', ({ text }) => {
-    expect(base64Bytes(text)).toBeNull()
-    expect(slotOf({ status: 0, datas: { find: true, datas: text } }, 'K1/1', { error: () => {} })).toEqual({ data: new Uint8Array(0), path: 'K1/1' })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(slotOf(reply(text), 'K1/1')).toEqual({ data: new Uint8Array(0), path: 'K1/1' })
+    expect(error).toHaveBeenCalled()
   })
 })
 

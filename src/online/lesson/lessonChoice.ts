@@ -1,3 +1,5 @@
+import { byNumericCode } from '../../core/codes'
+
 // The course and courseware choice of the courseware viewer, and the record that remembers it per login name.
 
 /** One courseware of a course as the course lists carry it; further fields travel along unread. */
@@ -43,23 +45,14 @@ export const NO_COURSEWARE = '暂无课件'
 /** The device key of a user's remembered choice. */
 export const lessonKey = (user: string): string => user + '_lesson'
 
-// A code that reads as no number goes after every numbered one, so one odd record cannot scramble the rest.
-const codeValue = (code: unknown): number => {
-  const n = typeof code === 'number' || (typeof code === 'string' && code.trim() !== '') ? Number(code) : Number.NaN
-  return Number.isNaN(n) ? Number.POSITIVE_INFINITY : n
-}
-
 /**
- * Sorts the course's courseware list in place by the numeric value of `kjbh` (10 after 9) and gives it back;
- * equal codes keep the server's order. A missing list gives a new empty one.
+ * Sorts the course's courseware list in place by the numeric value of `kjbh` (10 after 9), as every course
+ * list is ordered, and gives it back; a missing list gives a new empty one.
  */
 export function kjSort(list: coursewareInfo[] | null | undefined): coursewareInfo[] {
   if (!Array.isArray(list)) return []
-  return list.sort((a, b) => {
-    const x = codeValue(a?.kjbh)
-    const y = codeValue(b?.kjbh)
-    return x === y ? 0 : x < y ? -1 : 1
-  })
+  list.splice(0, list.length, ...byNumericCode(list, k => k?.kjbh))
+  return list
 }
 
 /** The courses of a list reply that are records; anything else in it is dropped. */

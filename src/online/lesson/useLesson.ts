@@ -9,8 +9,9 @@ import {
   type Choice, type courseInfo, type coursewareInfo, type Kjbh, type lessonInf,
 } from './lessonChoice'
 import type { LessonDeps } from './lessonDeps'
-import { codeText, emptySlot, hasDocument, lessonDocKinds, slotOf, slotPath, type FileResult, type LessonDocKind, type pdfSlot } from './lessonDocs'
-import { zoomIn, zoomOut } from './lessonZoom'
+import { zoomIn, zoomOut } from '../lab/labDocs'
+import { emptySlot, hasDocument, slotOf, slotPath, type FileResult, type pdfSlot } from '../pdfSlot'
+import { codeText, lessonDocKinds, type LessonDocKind } from './lessonDocs'
 
 export type LessonOptions = Pick<LessonDeps, 'api' | 'config' | 'notifier' | 'storage' | 'now' | 'viewport' | 'log' | 'preparePdf'>
 
@@ -55,7 +56,7 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
   const listing = ref(false)
 
   const choice = (): Choice => ({ kcbh: kcbh.value, kcmc: kcmc.value, kjbh: kjbh.value, kjmc: kjmc.value })
-  const currentPath = () => slotPath(kcbh.value, kjbh.value)
+  const currentPath = () => slotPath(kcbh.value, codeText(kjbh.value))
 
   function take(next: { choice: Choice, kjdatas: coursewareInfo[] }) {
     kcbh.value = next.choice.kcbh
@@ -148,7 +149,7 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
     // pdf.js loads and starts its worker while the document is on the way.
     preparePdf()
     const reply = await api.get<FileResult>(config.urlPrefix + '/online/lesson/kjpdf', { kcbh: kcbh.value, kjbh: kjbh.value, type })
-    return slotOf(reply, path, log)
+    return slotOf(reply, path)
   }
 
   // A reply for a choice no longer current is dropped, or it would show as the new courseware's document.

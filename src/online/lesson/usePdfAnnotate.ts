@@ -3,11 +3,12 @@ import { scroll } from 'quasar'
 import { createAnnotationTools } from '../../annotations'
 import { createPageWindow, type PdfDocument } from '../../pdf'
 import type { LessonDeps } from './lessonDeps'
-import { hasDocument, type pdfSlot } from './lessonDocs'
+import { zoomIn, zoomOut } from '../lab/labDocs'
+import { hasDocument, type pdfSlot } from '../pdfSlot'
 import { createAnnotatedPages, type AnnotatedPages } from './lessonPages'
 import type { PanReport } from './usePanReports'
 import { libraryTool, panOperation, settingKeys, storedColor, storedSize, toolCursor } from './lessonTools'
-import { fitScale, scrollPageAt, zoomIn, zoomOut } from './lessonZoom'
+import { fitScale, scrollPageAt } from './lessonFit'
 
 export interface PdfAnnotateInputs {
   src: () => pdfSlot | null
@@ -78,7 +79,7 @@ export function usePdfAnnotate(inputs: PdfAnnotateInputs, els: PdfAnnotateElemen
   async function load(src: pdfSlot | null) {
     const mine = ++loads
     await sleep(LOAD_WAIT_MS)
-    if (mine !== loads || !hasDocument(src)) return
+    if (mine !== loads || !src || !hasDocument(src)) return
     const doc = await openPdf(src.data)
     if (mine !== loads || !doc) {
       void doc?.destroy()

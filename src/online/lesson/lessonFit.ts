@@ -1,14 +1,3 @@
-// The zoom steps of the viewer's buttons and of the annotated view: a running sum of tenths, never rounded,
-// so twenty steps up from 1 stand just above 3 and nine down just above 0.1, where each direction stops.
-const STEP = 0.1
-const MAX_ZOOM = 3
-const MIN_ZOOM = 0.2
-
-export const canZoomIn = (zoom: number): boolean => zoom <= MAX_ZOOM
-export const canZoomOut = (zoom: number): boolean => zoom >= MIN_ZOOM
-export const zoomIn = (zoom: number): number => (canZoomIn(zoom) ? zoom + STEP : zoom)
-export const zoomOut = (zoom: number): number => (canZoomOut(zoom) ? zoom - STEP : zoom)
-
 /**
  * The fit-to-width factor: the window's width over the page's width, cut (not rounded) to whole
  * hundredths, so the page never comes out wider than the window. 0 while either width is unknown.
