@@ -43,21 +43,20 @@ export const test = base.extend<{ pageErrors: string[], server: TestServer }>({
   },
 })
 
-/** The test endpoints of the stand-in at `origin`: the tests' own server unless another is named. */
-export function testServer(request: APIRequestContext, origin = ''): TestServer {
+function testServer(request: APIRequestContext): TestServer {
   return {
     reset: async () => {
-      expect((await request.post(origin + '/__test/reset')).ok()).toBe(true)
+      expect((await request.post('/__test/reset')).ok()).toBe(true)
     },
-    received: async () => ((await (await request.get(origin + '/__test/requests')).json()) as { requests: Awaited<ReturnType<TestServer['received']>> }).requests,
+    received: async () => ((await (await request.get('/__test/requests')).json()) as { requests: Awaited<ReturnType<TestServer['received']>> }).requests,
     scenario: async (name, options = {}) => {
-      expect((await request.post(origin + '/__test/scenario', { data: { ...options, name } })).ok()).toBe(true)
+      expect((await request.post('/__test/scenario', { data: { ...options, name } })).ok()).toBe(true)
     },
     notices: async (notices) => {
-      expect((await request.put(origin + '/__test/notices', { data: { notices } })).ok()).toBe(true)
+      expect((await request.put('/__test/notices', { data: { notices } })).ok()).toBe(true)
     },
     captcha: async (markup) => {
-      expect((await request.put(origin + '/__test/captcha', { data: { markup } })).ok()).toBe(true)
+      expect((await request.put('/__test/captcha', { data: { markup } })).ok()).toBe(true)
     },
     state: async () => (await (await request.get('/__test/state')).json()) as ServerState,
     clearScenarios: async () => {

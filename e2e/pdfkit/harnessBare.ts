@@ -1,7 +1,6 @@
 // pdf.js with nothing of the kit: once the bytes are in hand, load it, open them, take page 1, fit it to the
 // width and draw it at the device pixel ratio.
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url'
-import { drawBare } from '../support/bareDraw'
 import { fetchBytes, marks } from './harnessMarks'
 
 export async function drawFirstPage(query: URLSearchParams) {
@@ -13,7 +12,14 @@ export async function drawFirstPage(query: URLSearchParams) {
   const doc = await getDocument({ data, isEvalSupported: false, cMapUrl: '/cmaps/' }).promise
   marks.numPages = doc.numPages
   const page = await doc.getPage(1)
-  const canvas = await drawBare(page, app.clientWidth / page.getViewport({ scale: 1 }).width)
+  const viewport = page.getViewport({ scale: app.clientWidth / page.getViewport({ scale: 1 }).width })
+  const dpr = window.devicePixelRatio || 1
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.floor(viewport.width * dpr)
+  canvas.height = Math.floor(viewport.height * dpr)
+  canvas.style.width = `${viewport.width}px`
+  canvas.style.height = `${viewport.height}px`
+  await page.render({ canvas, viewport, transform: [dpr, 0, 0, dpr, 0, 0] }).promise
   app.append(canvas)
   marks.firstPaint = performance.now()
 }

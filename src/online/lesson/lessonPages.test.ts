@@ -9,8 +9,8 @@ import { annotationsOver, drawnMarks, mark, memoryStorage, shownPages, testDocum
 const DOC = 'K101_1_stu_kjnr'
 const flush = () => new Promise(r => setTimeout(r, 0))
 
-function setUp(opts: { pages?: number, autoFinish?: boolean, observers?: ReturnType<typeof fakeObservers>, stored?: unknown[], scale?: number } = {}) {
-  const { pages = 5, autoFinish = false, observers, stored, scale = 1 } = opts
+function setUp(opts: { pages?: number, autoFinish?: boolean, observers?: ReturnType<typeof fakeObservers>, stored?: unknown[], scale?: number, root?: Element } = {}) {
+  const { pages = 5, autoFinish = false, observers, stored, scale = 1, root } = opts
   const viewer = document.createElement('div')
   document.body.append(viewer)
   const { storage } = memoryStorage(stored ? { [DOC + '/annotations']: JSON.stringify(stored) } : {})
@@ -18,7 +18,7 @@ function setUp(opts: { pages?: number, autoFinish?: boolean, observers?: ReturnT
   const tools = createAnnotationTools({ store, documentId: DOC })
   const pageWindow = createPageWindow({ createObserver: observers?.create ?? null, root: null })
   const log = { error: vi.fn() }
-  const list = createAnnotatedPages({ viewer, tools, pageWindow, scale, dpr: () => 1, log })
+  const list = createAnnotatedPages({ viewer, tools, pageWindow, scale, root: () => root ?? null, dpr: () => 1, log })
   const doc = testDocument(pages, { autoFinish })
   list.open(doc.doc)
   return { viewer, list, doc, pageWindow, log, box: (n: number) => viewer.querySelector<HTMLElement>('#pageContainer' + n)! }
@@ -116,6 +116,26 @@ describe('the page column', () => {
       doc.finish(next)
     }
     expect(order).toEqual([4, 5, 3, 2, 1])
+  })
+
+  it('keeps the page at the top of the view there, at the same point of it, through a factor change', async () => {
+    const root = document.createElement('div')
+    const { viewer, list, doc } = setUp({ autoFinish: true, root })
+    for (const n of [1, 2, 3, 4, 5]) await list.render(n)
+    await doc.finishAll()
+    // jsdom lays nothing out: the boxes stack by their heights, 8 px apart, in a root whose view starts at 100
+    root.getBoundingClientRect = () => ({ top: 100, bottom: 900 }) as DOMRect
+    const boxes = [...viewer.children] as HTMLElement[]
+    boxes.forEach((box, i) => {
+      box.getBoundingClientRect = () => {
+        const top = 100 - root.scrollTop + boxes.slice(0, i).reduce((y, b) => y + parseFloat(b.style.height) + 8, 0)
+        return { top, bottom: top + parseFloat(box.style.height) } as DOMRect
+      }
+    })
+    // the view's top edge a quarter down page 3
+    root.scrollTop = 2 * (595 + 8) + 595 / 4
+    list.setScale(0.5)
+    expect(root.scrollTop).toBeCloseTo(2 * (297.5 + 8) + 297.5 / 4, 6)
   })
 
   it('draws the marks of page 3 on page 3 only, at every factor', async () => {

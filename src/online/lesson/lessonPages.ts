@@ -177,6 +177,15 @@ export function createAnnotatedPages(options: AnnotatedPagesOptions) {
     return Math.max(0, area.top - b.bottom, b.top - area.bottom)
   }
 
+  /** The first page reaching into the view, and how far down it the view's top edge lies (a share of its height). */
+  function topOfView(shown: Entry[], area: { top: number }): { e: Entry, share: number } | undefined {
+    for (const e of shown) {
+      const b = e.box.element.getBoundingClientRect()
+      if (b.bottom > area.top && b.bottom > b.top) return { e, share: Math.max(0, (area.top - b.top) / (b.bottom - b.top)) }
+    }
+    return undefined
+  }
+
   function insert(e: Entry) {
     let next: Entry | undefined
     for (const other of entries.values()) if (other.n > e.n && (!next || other.n < next.n)) next = other
@@ -260,12 +269,20 @@ export function createAnnotatedPages(options: AnnotatedPagesOptions) {
       if (next === scale) return
       scale = next
       const shown = [...entries.values()].sort((a, b) => a.n - b.n)
+      const r = root()
+      const view = () => (r ? r.getBoundingClientRect() : { top: 0, bottom: window.innerHeight })
+      const anchor = topOfView(shown, view())
       for (const e of shown) {
         e.failedAt = 0
         layout(e)
       }
-      const r = root()
-      const area = r ? r.getBoundingClientRect() : { top: 0, bottom: window.innerHeight }
+      // The page at the top of the view stays there, at the same point of it: the reader keeps their place,
+      // and the pages in view are those drawn before, which show stretched until they are drawn again.
+      if (anchor && r) {
+        const b = anchor.e.box.element.getBoundingClientRect()
+        r.scrollTop += b.top + anchor.share * (b.bottom - b.top) - view().top
+      }
+      const area = view()
       const near = shown.filter(e => e.near).map(e => ({ e, off: offView(e, area) }))
       near.sort((a, b) => a.off - b.off)
       for (const { e } of near) sync(e)

@@ -1,2 +1,0 @@
-export const harnessDir: string
-export function buildHarness(): string
