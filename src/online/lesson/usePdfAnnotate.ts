@@ -76,9 +76,15 @@ export function usePdfAnnotate(inputs: PdfAnnotateInputs, els: PdfAnnotateElemen
   // ---- Loading and page requests
 
   let loads = 0
+  let mountedNow: () => void = () => {}
+  const mounted = new Promise<void>((resolve) => {
+    mountedNow = resolve
+  })
+
   async function load(src: pdfSlot | null) {
     const mine = ++loads
-    await sleep(LOAD_WAIT_MS)
+    // The wait runs from the view's creation, while the dialog around it is still being built.
+    await Promise.all([sleep(LOAD_WAIT_MS), mounted])
     if (mine !== loads || !src || !hasDocument(src)) return
     const doc = await openPdf(src.data)
     if (mine !== loads || !doc) {
@@ -238,11 +244,13 @@ export function usePdfAnnotate(inputs: PdfAnnotateInputs, els: PdfAnnotateElemen
 
   // ---- Life
 
+  // Start, when the view is created: the load, the stored settings, the annotation document, the list.
+  void load(inputs.src())
+  restorePara()
+  roptions.documentId = ankey
   onMounted(() => {
     list = createAnnotatedPages({ viewer: els.viewer.value!, tools, pageWindow, scale: roptions.scale, rotation: roptions.rotate, root: els.scroller, dpr, maxPixels, log })
-    void load(inputs.src())
-    restorePara()
-    roptions.documentId = ankey
+    mountedNow()
     els.list.value?.resume()
   })
 
