@@ -1,22 +1,14 @@
-import { mkdirSync } from 'node:fs'
-import { startServer, type RunningServer } from '../devserver/server'
-import { expect, test, testServer } from './fixtures'
-import { buildHarness } from './lesson/build.mjs'
-import { lessonHarness, lessonViewer } from './pages/lesson'
+import { expect, test } from './fixtures'
+import { courseHeadAccount, lessonViewer, staffAccount } from './pages/lesson'
+import { onlinePage } from './pages/online'
 
-// The viewer's own test page, built afresh and served by a second stand-in server (on a port the system
-// picks), against which it signs in. The staff accounts' course lists do not depend on today's date.
 const shots = 'e2e-artifacts'
-let server: RunningServer
-test.beforeAll(async () => {
-  server = await startServer({ port: 0, distDir: buildHarness() })
-  mkdirSync(shots, { recursive: true })
-})
-test.afterAll(async () => {
-  await server?.close()
-})
-test.beforeEach(async ({ request }) => {
-  await testServer(request, server.url).reset()
+
+// Seeded data after a reset: the staff accounts' course lists do not depend on today's date; a course's
+// coursewares come as 12, 3, 1, courseware 12 has no key points and only courseware 1 has notes, and the
+// second course of a semester has a hundred-page courseware.
+test.beforeEach(async ({ server }) => {
+  await server.reset()
 })
 
 const record = (page: number, fields: Record<string, unknown>, n: number) =>
@@ -32,8 +24,9 @@ test.describe('the courseware viewer in Chromium', () => {
     ]
     await page.addInitScript(value => localStorage.setItem('K101_1_teacher_kjnr/annotations', value), JSON.stringify(stored))
     const viewer = lessonViewer(page)
-    await lessonHarness(page, server.url).open('teacher')
+    await onlinePage(page).open(staffAccount)
     await expect(viewer.shown('课件')).toHaveValue('高等数学第一讲')
+    await page.screenshot({ path: `${shots}/lesson-card.png` })
     await viewer.open()
     await expect(viewer.title()).toHaveText('高等数学第一讲')
     await expect(viewer.drawnCanvas(1)).toHaveCount(1)
@@ -59,7 +52,7 @@ test.describe('the courseware viewer in Chromium', () => {
 
   test('switching tabs keeps each document\'s place (seeded data)', async ({ page }) => {
     const viewer = lessonViewer(page)
-    await lessonHarness(page, server.url).open('teacher')
+    await onlinePage(page).open(staffAccount)
     await viewer.open()
     await expect(viewer.drawnCanvas(1)).toHaveCount(1)
     await viewer.scrollToEnd(5)
@@ -78,7 +71,7 @@ test.describe('the courseware viewer in Chromium', () => {
 
   test('the whiteboard tab draws (seeded data)', async ({ page }) => {
     const viewer = lessonViewer(page)
-    await lessonHarness(page, server.url).open('teacher')
+    await onlinePage(page).open(staffAccount)
     await viewer.open()
     await viewer.tab('电子白板')
     await expect(viewer.boardArea().locator('canvas').first()).toBeVisible()
@@ -88,9 +81,9 @@ test.describe('the courseware viewer in Chromium', () => {
     await page.screenshot({ path: `${shots}/lesson-board.png` })
   })
 
-  test('after a reload the remembered course and courseware are chosen and open (seeded data)', async ({ page, request }) => {
+  test('after a reload the remembered course and courseware are chosen and open (seeded data)', async ({ page, server }) => {
     const viewer = lessonViewer(page)
-    await lessonHarness(page, server.url).open('head')
+    await onlinePage(page).open(courseHeadAccount)
     await expect(viewer.shown('课程')).toHaveValue('大学英语')
     await viewer.choose('课程', '离散数学')
     await viewer.choose('课件', '离散数学第三讲')
@@ -103,7 +96,9 @@ test.describe('the courseware viewer in Chromium', () => {
     expect(remembered).toContain('"kcbh":"K202"')
     expect(remembered).toMatch(/"kjPage":[2-5]/)
 
+    // A reload drops the sign-in: the user signs in again and comes back to the viewer.
     await page.reload()
+    await onlinePage(page).open(courseHeadAccount)
     await expect(viewer.shown('课程')).toHaveValue('离散数学')
     await expect(viewer.shown('课件')).toHaveValue('离散数学第三讲')
     await viewer.open()
@@ -111,13 +106,13 @@ test.describe('the courseware viewer in Chromium', () => {
     await expect(viewer.drawnCanvas(1)).toHaveCount(1)
     // an opened courseware starts at the top, whatever page it was closed on
     expect(await viewer.contentScrollTop()).toBe(0)
-    const asked = (await testServer(request, server.url).received()).filter(r => r.path.endsWith('/online/lesson/kjpdf'))
+    const asked = (await server.received()).filter(r => r.path.endsWith('/online/lesson/kjpdf'))
     expect(asked.map(r => r.query)).toEqual([{ kcbh: 'K202', kjbh: '3', type: 'kjnr' }, { kcbh: 'K202', kjbh: '3', type: 'kjnr' }])
   })
 
   test('a hundred pages keep each box once and in order, and far ones give their canvas back (seeded data)', async ({ page }) => {
     const viewer = lessonViewer(page)
-    await lessonHarness(page, server.url).open('head')
+    await onlinePage(page).open(courseHeadAccount)
     await viewer.choose('课件', '大学英语总复习')
     await viewer.open()
     await expect(viewer.drawnCanvas(1)).toHaveCount(1)
@@ -131,14 +126,23 @@ test.describe('the courseware viewer in Chromium', () => {
     const first = (await viewer.pageBox(1).boundingBox())!
     expect(first.height).toBeGreaterThan(300)
     expect(await viewer.liveCanvases()).toBeLessThanOrEqual(12)
+
+    // a zoom keeps the reader's place, and the page there is drawn anew
+    await viewer.scrollContentTo(30_000)
+    const reading = await viewer.topPage()
+    await viewer.zoomIn()
+    await expect.poll(async () => (await viewer.pageBox(1).boundingBox())!.width).toBeGreaterThan(first.width)
+    expect(await viewer.topPage()).toBe(reading)
+    await expect(viewer.drawnCanvas(Number(reading!.replace('pageContainer', '')))).toHaveCount(1)
+    await page.screenshot({ path: `${shots}/lesson-zoomed.png` })
   })
 
-  test('a tab whose document the server refuses says 暂无内容 (scenario error-reply)', async ({ page, request }) => {
+  test('a tab whose document the server refuses says 暂无内容 (scenario error-reply)', async ({ page, server }) => {
     const viewer = lessonViewer(page)
-    await lessonHarness(page, server.url).open('teacher')
+    await onlinePage(page).open(staffAccount)
     await viewer.open()
     await expect(viewer.drawnCanvas(1)).toHaveCount(1)
-    await testServer(request, server.url).scenario('error-reply', { path: '/online/lesson/kjpdf', message: '文档暂不可用' })
+    await server.scenario('error-reply', { path: '/online/lesson/kjpdf', message: '文档暂不可用' })
     await viewer.tab('重点难点')
     await expect(page.getByText('错误: 文档暂不可用')).toBeVisible()
     await expect(viewer.emptyText()).toHaveText('暂无内容')

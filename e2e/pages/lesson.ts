@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test'
 
-/** The courseware viewer's own test page (e2e/lesson), served at `origin`, signed in as `user`. */
-export const lessonHarness = (page: Page, origin: string) => ({
-  open: (user: string, passwd = 'abc123') => page.goto(`${origin}/?${new URLSearchParams({ user, passwd })}`),
-})
+export const staffAccount = { user: 'teacher', passwd: 'abc123' }
+export const courseHeadAccount = { user: 'head', passwd: 'abc123' }
 
-/** The courseware viewer, where it is shown: its selects and button, and the dialog with its tabs. */
+/** The courseware viewer in the online page's card "教学": its selects and button, and the dialog with its tabs. */
 export const lessonViewer = (page: Page) => {
   const dialog = page.locator('.q-dialog .custom-dialg')
-  const select = (label: '学期' | '课程' | '课件') => page.getByRole('combobox', { name: label })
+  const select = (label: '学期' | '课程' | '课件') => page.locator('.lesson').getByRole('combobox', { name: label })
   // Only the shown tab's panel is attached; the others are kept aside.
   const content = dialog.locator('.q-tab-panel .pdf-annotate .scroll')
   const pageBox = (n: number) => page.locator(`#pageContainer${n}`)
@@ -29,7 +27,7 @@ export const lessonViewer = (page: Page) => {
     zoomOut: () => dialog.getByRole('button', { name: '缩小' }).click(),
     tab: (label: '课件内容' | '电子白板' | '重点难点' | '备注') => dialog.getByRole('tab', { name: label }).click(),
     /** What the shown panel says when it has no document. */
-    emptyText: () => dialog.locator('.q-tab-panel h6'),
+    emptyText: () => dialog.locator('.q-tab-panel .text-h6'),
     pageBox,
     /** Page n's drawn canvas. */
     drawnCanvas: (n: number) => pageBox(n).locator('canvas:not([width="0"])'),
@@ -37,6 +35,11 @@ export const lessonViewer = (page: Page) => {
     /** The page boxes of the shown document, by id, in their order. */
     pageIds: () => dialog.locator('.q-tab-panel .pdfViewer').evaluate(v => [...v.children].map(c => c.id)),
     contentScrollTop: () => content.evaluate(el => el.scrollTop),
+    /** The page box at the top of the shown document's view. */
+    topPage: () => content.evaluate((el) => {
+      const top = el.getBoundingClientRect().top
+      return [...el.querySelectorAll('.pdfViewer > div')].find(b => b.getBoundingClientRect().bottom > top)?.id
+    }),
     scrollContentTo: (y: number) => content.evaluate((el, to) => el.scrollTo(0, to), y),
     /** The reader scrolls down a screen at a time until the last of `pages` pages is shown. */
     scrollToEnd: async (pages: number) => {
