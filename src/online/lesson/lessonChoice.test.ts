@@ -66,6 +66,10 @@ describe('Base64 documents', () => {
     expect(Array.from(slotOf(reply(text), 'K1/1')!.data)).toEqual(bytes)
   })
 
+  it('the empty text is no document', () => {
+    expect(slotOf(reply(''), 'K1/1')).toEqual({ data: new Uint8Array(0), path: 'K1/1' })
+  })
+
   it.each([
     { name: 'a PDF sent as it is', text: '%PDF-1.4' },
     { name: 'a length that no Base64 has', text: 'JVBER' },
