@@ -11,9 +11,12 @@ export function freePort() {
   })
 }
 
-/** Starts devserver/main.ts over `dist` (the app's build by default); resolves once it serves index.html. */
-export async function startDevserver(dist) {
-  const port = await freePort()
+/**
+ * Starts devserver/main.ts over `dist` (the app's build by default) on `port` (one the system picks by
+ * default); resolves once it serves index.html.
+ */
+export async function startDevserver(dist, port) {
+  port ??= await freePort()
   // Own process group, so the tsx wrapper and the server it starts stop together.
   const child = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(port), ...(dist ? ['--dist', dist] : [])], { detached: true, stdio: ['ignore', 'ignore', 'inherit'] })
   const url = `http://127.0.0.1:${port}`
