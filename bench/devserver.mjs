@@ -13,7 +13,7 @@ function freePort() {
 
 /**
  * The port of a bench's server: with BENCH_PORT set, that port plus `offset` (each server of `npm run bench`
- * has an offset of its own, 0 to 4, and Lighthouse's browser 5), else 0, a free one.
+ * has an offset of its own, 0 to 7, Lighthouse's browser taking 5), else 0, a free one.
  */
 export const benchPort = offset => (process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) + offset : 0)
 

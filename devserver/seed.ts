@@ -97,6 +97,9 @@ const courseNames = ['高等数学', '大学英语', '程序设计基础', '离�
 /** A lab of the second course of every semester whose content runs to a hundred pages, for the viewer's bench. */
 export const longLab = { sybh: '20', pages: 100 } as const
 
+/** A courseware of the second course of every semester whose content runs to a hundred pages, for the viewer's bench. */
+export const longCourseware = { kjbh: 20, pages: 100 } as const
+
 /**
  * Two courses a semester for unit "0801". Codes are listed out of numeric order (2, 10, 1) so that a client
  * sorting them as text shows the fault. Semester 2 starts with a course that has nothing at all.
@@ -112,6 +115,7 @@ export function seedCourses(): Course[] {
         course.sy = [{ sybh: '2', symc: `${kcmc}实验二` }, { sybh: '10', symc: `${kcmc}实验十` }, { sybh: '1', symc: `${kcmc}实验一` }]
         if (i === 2) course.sy.push({ sybh: longLab.sybh, symc: `${kcmc}综合实验` })
         course.kj = [{ kjbh: 12, kjmc: `${kcmc}第十二讲` }, { kjbh: 3, kjmc: `${kcmc}第三讲` }, { kjbh: 1, kjmc: `${kcmc}第一讲` }]
+        if (i === 2) course.kj.push({ kjbh: longCourseware.kjbh, kjmc: `${kcmc}总复习` })
         course.sp = [{ spbh: '2', spmc: `${kcmc}视频二` }, { spbh: '10', spmc: `${kcmc}视频十` }, { spbh: '1', spmc: `${kcmc}视频一` }]
       }
       else course.sy = []
@@ -125,7 +129,7 @@ export function seedCourses(): Course[] {
 export const labDocExists = (sybh: string, type: string) =>
   type === 'synr' || (sybh !== longLab.sybh && (type === 'step' || (type === 'zsd' && sybh !== '10')))
 export const coursewareDocExists = (kjbh: number, type: string) =>
-  type === 'kjnr' || (type === 'zdnd' && kjbh !== 12) || (type === 'bz' && kjbh === 1)
+  type === 'kjnr' || (kjbh !== longCourseware.kjbh && ((type === 'zdnd' && kjbh !== 12) || (type === 'bz' && kjbh === 1)))
 
 export const labDocTypes = ['synr', 'zsd', 'step', 'bz']
 export const coursewareDocTypes = ['kjnr', 'zdnd', 'bz']

@@ -84,7 +84,7 @@ describe('courses, labs and coursewares', () => {
 
   it('lists the coursewares of a semester only when asked', async () => {
     const withKj = await get<Listing<{ kj?: { kjbh: number }[] }>>('stu2023', '/student', '/teachman/course/kcbyxq', { xq: 3, bm: '0801', kj: true })
-    expect(withKj.datas.docs[0].kj!.map(k => k.kjbh)).toEqual([12, 3, 1])
+    expect(withKj.datas.docs.map(c => c.kj!.map(k => k.kjbh))).toEqual([[12, 3, 1], [12, 3, 1, 20]])
     const without = await get<Listing<{ kj?: unknown }>>('stu2023', '/student', '/teachman/course/kcbyxq', { xq: 3, bm: '0801' })
     expect(without.datas.docs[0]).not.toHaveProperty('kj')
   })
@@ -109,6 +109,7 @@ describe('courses, labs and coursewares', () => {
     { name: 'the long lab\'s content', path: '/online/lab/labpdf', q: { kcbh: 'K702', sybh: '20', type: 'synr' }, pages: 100 },
     { name: 'courseware content', path: '/online/lesson/kjpdf', q: { kcbh: 'K101', kjbh: 3, type: 'kjnr' }, pages: 5 },
     { name: 'courseware notes', path: '/online/lesson/kjpdf', q: { kcbh: 'K101', kjbh: 1, type: 'bz' }, pages: 1 },
+    { name: 'the long courseware of a second course', path: '/online/lesson/kjpdf', q: { kcbh: 'K302', kjbh: 20, type: 'kjnr' }, pages: 100 },
   ])('sends $name as a PDF of several pages in Base64', async ({ path, q, pages: n }) => {
     const r = await get<{ find: boolean, datas?: string }>('stu2023', '/student', path, q)
     expect(r.datas.find).toBe(true)
@@ -122,6 +123,8 @@ describe('courses, labs and coursewares', () => {
     { name: 'the long lab\'s steps', path: '/online/lab/labpdf', q: { kcbh: 'K702', sybh: '20', type: 'step' } },
     { name: 'a long lab in a first course, which has none', path: '/online/lab/labpdf', q: { kcbh: 'K701', sybh: '20', type: 'synr' } },
     { name: 'the key points of courseware 12', path: '/online/lesson/kjpdf', q: { kcbh: 'K101', kjbh: 12, type: 'zdnd' } },
+    { name: 'the key points of the long courseware, which has its content only', path: '/online/lesson/kjpdf', q: { kcbh: 'K302', kjbh: 20, type: 'zdnd' } },
+    { name: 'the long courseware in a first course, which has none', path: '/online/lesson/kjpdf', q: { kcbh: 'K301', kjbh: 20, type: 'kjnr' } },
     { name: 'the empty course and courseware codes', path: '/online/lesson/kjpdf', q: { kcbh: '', kjbh: '', type: 'kjnr' } },
   ])('finds no document for $name', async ({ path, q }) => {
     const r = await get('teacher', '/teacher', path, q)

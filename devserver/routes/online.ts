@@ -1,7 +1,7 @@
 import { flag, record, text } from '../coerce'
 import { pageCounts } from '../pdfs'
 import { Refusal } from '../reply'
-import { coursewareDocExists, coursewareDocTypes, labDocExists, labDocTypes, longLab, type Course } from '../seed'
+import { coursewareDocExists, coursewareDocTypes, labDocExists, labDocTypes, longCourseware, longLab, type Course } from '../seed'
 import { coursesOf } from './offline'
 import { me, queryResult, type Ctx, type Route } from './types'
 
@@ -47,7 +47,8 @@ async function kjpdf(ctx: Ctx) {
   const type = docType(ctx.query.type, coursewareDocTypes)
   const kj = ctx.state.courses.find(c => c.kcbh === kcbh)?.kj?.find(k => String(k.kjbh) === kjbh)
   if (!kj || !coursewareDocExists(kj.kjbh, type)) return { find: false }
-  return { find: true, datas: await ctx.pdf(`Courseware ${kcbh}/${kjbh} - ${type}`, pageCounts[type]) }
+  const pages = kj.kjbh === longCourseware.kjbh && type === 'kjnr' ? longCourseware.pages : pageCounts[type]
+  return { find: true, datas: await ctx.pdf(`Courseware ${kcbh}/${kjbh} - ${type}`, pages) }
 }
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()

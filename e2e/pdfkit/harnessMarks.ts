@@ -6,6 +6,11 @@ export interface HarnessState {
   bytes?: number
   /** Page 1 is drawn and on screen. */
   firstPaint?: number
+  /** Bare pdf.js: all the pages asked for are drawn. */
+  allDrawn?: number
+  /** Bare pdf.js: the tap came and the pages' drawing at the second factor starts; it has ended. */
+  redrawStart?: number
+  redrawn?: number
   numPages?: number
   error?: string
   pageErrors: string[]
