@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { QNotifyCreateOptions } from 'quasar'
+import quasarIcons from 'quasar/icon-set/material-icons.js'
 import { describe, expect, it, vi } from 'vitest'
 import { iconMapFn, loadIcons } from './icons'
 import { createNotifier } from './notifier'
@@ -31,6 +32,9 @@ function toastIcons(): string[] {
   return toasts.map(t => String(t.icon))
 }
 
+/** The names Quasar's icon set gives the icons of these of its parts. */
+const quasarNames = (...parts: Array<keyof typeof quasarIcons>) => parts.flatMap(p => Object.values(quasarIcons[p] as Record<string, string>))
+
 const isPath = (r: { icon: string } | undefined) => !!r && /^M/.test(r.icon)
 
 describe('the icon map', () => {
@@ -47,6 +51,16 @@ describe('the icon map', () => {
     expect(iconSet.iconMapFn).not.toBe(iconMapFn)
     expect(isPath(iconSet.iconMapFn!('notifications_active') as { icon: string })).toBe(true)
     expect(isPath(iconMapFn('notifications_active'))).toBe(true)
+  })
+
+  it('draws the fields\' own clear and error icons from the start bundle', () => {
+    expect(quasarNames('field').filter(name => !isPath(iconMapFn(name)))).toEqual([])
+  })
+
+  it('knows the icons Quasar draws in the parts the screens use: select, drop-down, tabs, table, colour picker', async () => {
+    await loadIcons({ iconMapFn: null } as never)
+    const names = [quasarIcons.arrow.dropdown, ...quasarNames('tabs', 'table', 'colorPicker', 'chevron')]
+    expect(names.filter(name => !isPath(iconMapFn(name))), 'add these to iconPaths.ts').toEqual([])
   })
 
   it('knows every icon that a template of the client names', async () => {

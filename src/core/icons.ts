@@ -2,6 +2,7 @@ import { IconSet } from 'quasar'
 import {
   mat360,
   matAccountCircle,
+  matCancel,
   matCheckCircle,
   matClose,
   matError,
@@ -26,6 +27,8 @@ const drawn = (map: Record<string, string>) => Object.fromEntries(Object.entries
 // others come in a chunk of their own once the first screen is up.
 const startIcons: Record<string, string> = drawn({
   account_circle: matAccountCircle,
+  // Quasar's clear and error icons of the sign-in fields
+  cancel: matCancel,
   check_circle: matCheckCircle,
   close: matClose,
   error: matError,

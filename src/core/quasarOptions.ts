@@ -1,6 +1,8 @@
 import { LocalStorage, type QuasarPluginOptions } from 'quasar'
 import langZhCN from 'quasar/lang/zh-CN.js'
-import iconSet from 'quasar/icon-set/svg-material-icons.js'
+// Quasar's own icons by their Material names, drawn as paths through the icon map like ours: its SVG icon
+// set would put the paths of every component's icons in the start bundle.
+import iconSet from 'quasar/icon-set/material-icons.js'
 import { iconMapFn } from './icons'
 import { PluginsOnDemand } from './pluginsOnDemand'
 
