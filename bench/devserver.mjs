@@ -1,8 +1,8 @@
-// The benches' own stand-in server: a port the system picks, its own process group, stopped by the bench.
+// The benches' own stand-in server over a build folder (the app's build by default), in its own process group.
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 
-export function freePort() {
+function freePort() {
   return new Promise((resolve, reject) => {
     const s = createServer().listen(0, '127.0.0.1', () => {
       const { port } = s.address()
@@ -12,23 +12,52 @@ export function freePort() {
 }
 
 /**
- * Starts devserver/main.ts over `dist` (the app's build by default) on `port` (one the system picks by
- * default); resolves once it serves index.html.
+ * The port of a bench's server: with BENCH_PORT set, that port plus `offset` (each server of `npm run bench`
+ * has an offset of its own, 0 to 7, Lighthouse's browser taking 5), else 0, a free one.
  */
-export async function startDevserver(dist, port) {
-  port ??= await freePort()
+export const benchPort = offset => (process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) + offset : 0)
+
+/**
+ * `port` 0 or left out takes a free one. Ready once the server itself says it listens: a port that another
+ * server holds makes this one exit, and that other server must not be measured in its place.
+ */
+export async function startDevserver(dist, port = 0) {
+  const chosen = port || await freePort()
   // Own process group, so the tsx wrapper and the server it starts stop together.
-  const child = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(port), ...(dist ? ['--dist', dist] : [])], { detached: true, stdio: ['ignore', 'ignore', 'inherit'] })
-  const url = `http://127.0.0.1:${port}`
-  const stop = () => process.kill(-child.pid, 'SIGTERM')
-  for (let i = 0; i < 150; i++) {
+  const child = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(chosen), ...(dist ? ['--dist', dist] : [])], { detached: true, stdio: ['ignore', 'pipe', 'inherit'] })
+  // Resolves once the server has exited, so that the next run finds its port free.
+  const stop = () => new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve()
+    child.once('exit', () => resolve())
     try {
-      if ((await fetch(url + '/index.html')).ok) return { url, stop }
+      process.kill(-child.pid, 'SIGTERM')
     }
-    catch { /* not up yet */ }
-    if (child.exitCode !== null) throw new Error('devserver exited with ' + child.exitCode)
-    await new Promise(r => setTimeout(r, 200))
+    catch {
+      resolve()
+    }
+  })
+  const url = `http://127.0.0.1:${chosen}`
+  try {
+    await new Promise((resolve, reject) => {
+      let said = ''
+      const timer = setTimeout(() => reject(new Error('devserver did not start')), 30_000)
+      child.stdout.on('data', (chunk) => {
+        said += chunk
+        if (said.includes(`at ${url}/`)) {
+          clearTimeout(timer)
+          resolve()
+        }
+      })
+      child.on('exit', (code) => {
+        clearTimeout(timer)
+        reject(new Error(`devserver exited with ${code}`))
+      })
+    })
   }
-  stop()
-  throw new Error('devserver did not start')
+  catch (e) {
+    await stop()
+    throw e
+  }
+  child.stdout.resume()
+  return { url, stop }
 }

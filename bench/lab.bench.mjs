@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { buildHarness } from '../e2e/pdfkit/build.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
-import { startDevserver } from './devserver.mjs'
+import { benchPort, startDevserver } from './devserver.mjs'
 
 const RUNS = Number(process.env.LAB_BENCH_RUNS ?? 7)
 const PAGES = 100
@@ -135,8 +135,8 @@ async function scrollToEnd(browser, url) {
 }
 
 if (!existsSync('dist/index.html')) throw new Error('build the client first (npm run build)')
-const app = await startDevserver()
-const harness = await startDevserver(buildHarness())
+const app = await startDevserver(undefined, benchPort(3))
+const harness = await startDevserver(buildHarness(), benchPort(4))
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 try {
   // A first run to warm the server's document store, and to learn which course holds the long lab today.

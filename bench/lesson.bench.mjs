@@ -12,10 +12,9 @@ import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { buildHarness } from '../e2e/pdfkit/build.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
-import { startDevserver } from './devserver.mjs'
+import { benchPort, startDevserver } from './devserver.mjs'
 
 const RUNS = Number(process.env.LESSON_BENCH_RUNS ?? 7)
-const PORTS = { app: Number(process.env.LESSON_BENCH_PORT ?? 8480), bare: Number(process.env.LESSON_BENCH_PORT ?? 8480) + 1 }
 const GOAL = { ratio: 1.2, canvases: 12 }
 const WAIT_MS = 300
 const PAGES = 100
@@ -192,8 +191,8 @@ async function bareZoomRun(browser, url, doc, pages, from, to) {
 }
 
 if (!existsSync('dist/index.html')) throw new Error('build the client first (npm run build)')
-const app = await startDevserver(undefined, PORTS.app)
-const harness = await startDevserver(buildHarness(), PORTS.bare)
+const app = await startDevserver(undefined, benchPort(6))
+const harness = await startDevserver(buildHarness(), benchPort(7))
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 try {
   // A first run warms the server's document store and names the course that holds the long courseware today.

@@ -6,7 +6,7 @@
 import { chromium } from '@playwright/test'
 import { buildHarness } from '../e2e/pdfkit/build.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
-import { startDevserver } from './devserver.mjs'
+import { benchPort, startDevserver } from './devserver.mjs'
 
 const RUNS = Number(process.env.PDF_BENCH_RUNS ?? 7)
 const PAGES = 100
@@ -69,7 +69,7 @@ async function scrollToEnd(browser, url) {
   }
 }
 
-const server = await startDevserver(buildHarness())
+const server = await startDevserver(buildHarness(), benchPort(2))
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 try {
   const runs = { kit: [], bare: [] }

@@ -1,44 +1,81 @@
-// Gzip sizes of what a route loads: the entry's JS and CSS with their static imports, and each lazy chunk.
-import { readFileSync, readdirSync } from 'node:fs'
+// Gzip sizes of what a route loads, read from Vite's build manifest (build.manifest): the start route is what
+// the page's HTML loads (its script, style sheets and preloads) with their static imports and CSS; every other
+// JS or CSS file of the build is lazy.
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const gz = file => gzipSync(readFileSync(file), { level: 9 }).length
-const kb = n => (n / 1024).toFixed(1) + ' KB'
+export const kb = n => (n / 1024).toFixed(1) + ' KB'
+const isCode = f => /\.(js|css)$/.test(f)
 
-export function bundleSizes(dist = 'dist') {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(m => m[1])
-  const startFiles = new Set(refs)
-  // Static imports of the entry load with it; dynamic ones are lazy.
-  const queue = refs.filter(f => f.endsWith('.js'))
-  while (queue.length) {
-    const f = queue.pop()
-    const src = readFileSync(join(dist, f), 'utf8')
-    for (const m of src.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-      const dep = 'assets/' + m[1]
-      if (!startFiles.has(dep)) {
-        startFiles.add(dep)
-        queue.push(dep)
-      }
-    }
-  }
-  const all = readdirSync(join(dist, 'assets')).filter(f => /\.(js|css)$/.test(f)).map(f => 'assets/' + f)
-  // Start-up imports the styles itself and waits for them before it mounts: they load with the start route.
-  for (const f of all) if (/^assets\/styles-[^/]+\.(js|css)$/.test(f)) startFiles.add(f)
-  const start = [...startFiles].map(f => ({ file: f, gzip: gz(join(dist, f)) }))
-  const lazy = all.filter(f => !startFiles.has(f)).map(f => ({ file: f, gzip: gz(join(dist, f)) }))
-  const startJs = start.filter(f => f.file.endsWith('.js')).reduce((s, f) => s + f.gzip, 0)
-  const startCss = start.filter(f => f.file.endsWith('.css')).reduce((s, f) => s + f.gzip, 0)
-  return { start, lazy, startJs, startCss }
+export function readManifest(dist = 'dist') {
+  const file = join(dist, '.vite/manifest.json')
+  if (!existsSync(file)) throw new Error(`${file} is missing: build with build.manifest set`)
+  return JSON.parse(readFileSync(file, 'utf8'))
 }
 
-export function printSizes(goalKb = 170) {
-  const { start, lazy, startJs, startCss } = bundleSizes()
-  console.log('start route (entry, its static imports and the styles start-up waits for), gzip:')
+/** Files the HTML itself asks for: its module script, style sheets, module preloads and preloads. */
+export function htmlFiles(html) {
+  const files = []
+  for (const tag of html.matchAll(/<(script|link)\b[^>]*>/g)) {
+    const t = tag[0]
+    const ref = /\b(?:src|href)="\/?([^"]+)"/.exec(t)?.[1]
+    if (!ref || !isCode(ref.split('?')[0])) continue
+    if (tag[1] === 'script' || /\brel="(stylesheet|modulepreload|preload)"/.test(t)) files.push(ref.split('?')[0])
+  }
+  return files
+}
+
+/** The chunk's file with its CSS and, through its static imports, theirs: what loads when it loads. */
+function closure(manifest, keys) {
+  const byFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]))
+  const out = new Set()
+  const seen = new Set()
+  const queue = [...keys]
+  while (queue.length) {
+    const ref = queue.pop()
+    const key = manifest[ref] ? ref : byFile.get(ref)
+    if (key === undefined) {
+      // A CSS file that only a chunk's `css` list names has no manifest key of its own.
+      if (isCode(ref)) out.add(ref)
+      continue
+    }
+    if (seen.has(key)) continue
+    seen.add(key)
+    const c = manifest[key]
+    if (isCode(c.file)) out.add(c.file)
+    for (const css of c.css ?? []) out.add(css)
+    queue.push(...(c.imports ?? []))
+  }
+  return out
+}
+
+/**
+ * The start route and the lazy files. `alsoAtStart`: files (or manifest keys) that start-up fetched besides
+ * those the HTML names, such as what the browser loaded before the first screen was usable.
+ */
+export function routeSizes(dist = 'dist', alsoAtStart = []) {
+  const manifest = readManifest(dist)
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const startFiles = closure(manifest, [...htmlFiles(html), ...alsoAtStart])
+  const all = new Set()
+  for (const c of Object.values(manifest)) {
+    if (isCode(c.file)) all.add(c.file)
+    for (const css of c.css ?? []) all.add(css)
+  }
+  const sized = f => ({ file: f, gzip: gz(join(dist, f)) })
+  const start = [...startFiles].sort().map(sized)
+  const lazy = [...all].filter(f => !startFiles.has(f)).map(sized).sort((a, b) => b.gzip - a.gzip)
+  const sum = (list, ext) => list.filter(f => f.file.endsWith(ext)).reduce((s, f) => s + f.gzip, 0)
+  return { start, lazy, startJs: sum(start, '.js'), startCss: sum(start, '.css') }
+}
+
+export function printSizes(dist = 'dist') {
+  const { start, lazy, startJs, startCss } = routeSizes(dist)
+  console.log('start route (what the HTML loads, with its static imports and CSS), gzip:')
   for (const f of start) console.log(`  ${f.file.padEnd(48)} ${kb(f.gzip)}`)
-  const total = startJs + startCss
-  console.log(`  JS ${kb(startJs)} + CSS ${kb(startCss)} = ${kb(total)}   goal ${goalKb} KB, ratio ${(total / 1024 / goalKb).toFixed(2)}`)
-  console.log('lazily loaded chunks, gzip:')
-  for (const f of lazy.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${f.file.padEnd(48)} ${kb(f.gzip)}`)
+  console.log(`  JS ${kb(startJs)} + CSS ${kb(startCss)} = ${kb(startJs + startCss)}`)
+  console.log('lazily loaded files, gzip:')
+  for (const f of lazy) console.log(`  ${f.file.padEnd(48)} ${kb(f.gzip)}`)
 }

@@ -8,7 +8,6 @@ import { signinPage } from './pages/signin'
 const chunks = [
   { name: 'the root layout', shot: 'layout', file: /\/assets\/MainLayout-[^/]+\.js$/ },
   { name: 'the notices', shot: 'notices', file: /\/assets\/message-[^/]+\.js$/ },
-  { name: 'the sanitizer', shot: 'sanitizer', file: /\/assets\/purify[^/]*\.js$/ },
 ]
 
 test.beforeEach(async ({ server }) => {
@@ -38,3 +37,25 @@ for (const c of chunks) {
     await expect(shellPage(page).rootTab('教学')).toBeVisible()
   })
 }
+
+// The lists need no sanitizer: it comes with the first notice opened.
+test('the sanitizer that cannot be fetched is told about as a notice is opened, and the next tap opens it', async ({ page }) => {
+  let reachable = false
+  let refused = 0
+  await page.route(/\/assets\/(purify|noticeHtml)[^/]*\.js$/, (route) => {
+    if (reachable) return route.continue()
+    refused++
+    return route.abort('connectionreset')
+  })
+  await shellPage(page).signIn()
+  const notices = noticesPage(page)
+  await expect(notices.items()).toHaveCount(5)
+  await notices.open('关于期末考试安排的通知')
+  await expect(notices.toasts().filter({ hasText: '页面加载失败，请检查网络后重试' })).toBeVisible()
+  expect(refused).toBeGreaterThan(0)
+  await expect(notices.dialog()).toHaveCount(0)
+  await page.screenshot({ path: 'e2e-artifacts/chunk-failed-sanitizer.png' })
+  reachable = true
+  await notices.open('关于期末考试安排的通知')
+  await expect(notices.body()).toContainText('请各位同学认真阅读考试安排。')
+})

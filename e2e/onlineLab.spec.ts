@@ -46,6 +46,27 @@ test.describe('lab viewer', () => {
     expect(await labRequests(server)).toEqual([['1', 'synr'], ['1', 'zsd'], ['1', 'bz']])
   })
 
+  // The loading indicator's plugin is fetched with its first use; the first lab opened shows it all the same.
+  test('the first lab opened shows 加载中 while its document is on the way, and takes it down once it is in', async ({ page }) => {
+    const online = onlinePage(page)
+    await online.open()
+    let release!: () => void
+    const held = new Promise<void>(resolve => (release = resolve))
+    let heldBack = 0
+    await page.route(/\/online\/lab\/labpdf\?/, async (route) => {
+      heldBack++
+      await held
+      await route.continue()
+    })
+    await online.viewLab().click()
+    const indicator = page.locator('.q-loading')
+    await expect(indicator).toContainText('加载中，请稍等...')
+    expect(heldBack).toBe(1)
+    release()
+    await expect(online.labTitle()).toHaveText(/实验一$/)
+    await expect(indicator).toHaveCount(0)
+  })
+
   test('a hundred-page lab adds pages while scrolling and keeps only the pages near the screen drawn', async ({ page }) => {
     const online = onlinePage(page)
     await online.open()

@@ -1,3 +1,3 @@
-// Loaded by start-up rather than linked from the page, so the page's own splash paints without waiting for it.
+// Bundled into the sheet that the page links (for print, until start-up applies it: see vite.config.ts).
 import './quasar.sass'
 import './app.css'

@@ -4,11 +4,13 @@ import { createApp, h } from 'vue'
 import { Quasar } from 'quasar'
 import { createRouter, createWebHistory, RouterView } from 'vue-router'
 import '../../src/styles'
+import { loadScreenStyles } from '../../src/screenStyles'
 import { api } from '../../src/core/api'
 import { appConfig, rolePrefix, type LoginUser } from '../../src/core/appConfig'
-import { createCipher, tokenKey } from '../../src/core/cipher'
+import { loadCipher } from '../../src/core/cipherOnDemand'
 import { dialogStack, routerBackHistory } from '../../src/core/dialogStack'
 import { quasarOptions } from '../../src/core/quasarOptions'
+import { tokenKey } from '../../src/core/runtimeKey'
 import { loadStartupConfig } from '../../src/core/startupConfig'
 import { createDrawingSurface, type DrawingSurface } from '../../src/drawing'
 import { board, boardDepsKey } from '../../src/online/board'
@@ -40,7 +42,7 @@ async function signIn(): Promise<boolean> {
   const user = reply?.status === 0 ? reply.datas?.user : undefined
   if (!user) return false
   appConfig.user = user
-  appConfig.token = createCipher().dec(String(reply?.datas?.token), tokenKey()) ?? ''
+  appConfig.token = (await loadCipher()).dec(String(reply?.datas?.token), tokenKey()) ?? ''
   appConfig.urlPrefix = rolePrefix(Number(user.type))
   return appConfig.token !== ''
 }
@@ -61,7 +63,8 @@ async function start() {
   app.provide(boardDepsKey, {
     surface: (el: HTMLElement) => (surface = createDrawingSurface(el)),
   })
-  await router.isReady()
+  // As in the app, where the router waits for the sheet before a screen after sign-in.
+  await Promise.all([router.isReady(), loadScreenStyles()])
   app.mount('#app')
   harness.state = 'ready'
 }

@@ -160,10 +160,20 @@ describe('enciphered replies', () => {
     return p
   }
 
-  it('deciphers and parses datas of a sec reply', async () => {
+  it.each([
+    { name: 'at once', decipher },
+    // the AES routines are fetched with the first enciphered reply
+    { name: 'once the routines have loaded', decipher: async (data: unknown) => decipher(data) },
+  ])('deciphers and parses datas of a sec reply $name', async ({ decipher }) => {
     const payload = { find: true, docs: [{ title: '通知' }] }
     const { api } = harness([json({ status: 0, sec: true, datas: enc(JSON.stringify(payload), key) })], {}, { decipher })
     expect((await api.get('/x'))?.datas).toEqual(payload)
+  })
+
+  it('a decipher that fails once loaded gives a transport failure', async () => {
+    const { api, toasts } = harness([json({ status: 0, sec: true, datas: enc('{"a":1}', 'another key') })], {}, { decipher: async (data: unknown) => decipher(data) })
+    expect(await api.get('/x')).toBeUndefined()
+    expect(toasts[0]).toMatch(/^请求出错: 不能连接服务器，/)
   })
 
   it.each([

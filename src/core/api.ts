@@ -1,9 +1,10 @@
 import { appConfig as defaultConfig, type AppConfig } from './appConfig'
 import type { Api, Params, ReplyEnvelope } from './apiTypes'
-import { createCipher, payloadKey } from './cipher'
+import { loadCipher } from './cipherOnDemand'
 import { errorLog as defaultErrorLog, type ErrorLog } from './errorLog'
 import { notifier as defaultNotifier, type Notifier } from './notifier'
 import { encodeQuery, joinAddress } from './query'
+import { payloadKey } from './runtimeKey'
 import { startupConfig } from './startupConfig'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -24,8 +25,8 @@ export interface ApiDeps {
   notifier: Pick<Notifier, 'error' | 'alert'>
   errorLog: Pick<ErrorLog, 'parseError'>
   fetch: typeof fetch
-  /** Deciphers an enciphered payload with the key of the moment; throws when it cannot. */
-  decipher: (data: unknown) => string
+  /** Deciphers an enciphered payload with the key of the moment; fails when it cannot. */
+  decipher: (data: unknown) => string | Promise<string>
   /** Reloads the application at its start page. */
   reload: () => void
   setTimeout: (fn: () => void, ms: number) => unknown
@@ -52,10 +53,9 @@ class TimedOut extends Error {
   }
 }
 
-const cipher = createCipher()
-
-function defaultDecipher(data: unknown): string {
-  const plain = cipher.dec(data as string, payloadKey())
+// The AES routines come with the first enciphered reply: the sign-in page has nothing to decipher.
+async function defaultDecipher(data: unknown): Promise<string> {
+  const plain = (await loadCipher()).dec(data as string, payloadKey())
   if (plain === undefined) throw new Error('无法解密数据')
   return plain
 }
@@ -169,7 +169,7 @@ export function createApi(overrides: Partial<ApiDeps> = {}): Api & {
         else if (showErr) notifier.error('错误: ' + (m || '未知错误'))
         return body
       }
-      if (envelope.sec === true) envelope.datas = JSON.parse(deps.decipher(envelope.datas))
+      if (envelope.sec === true) envelope.datas = JSON.parse(await deps.decipher(envelope.datas))
       return envelope
     }
     catch (e) {

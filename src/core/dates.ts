@@ -1,7 +1,7 @@
 import { date } from 'quasar'
+import type { DateInput } from './dateDiff'
 
-export type DateInput = Date | number | string
-export type DiffUnit = 'days' | 'hours' | 'minutes' | 'seconds'
+export { dateDiff, type DateInput, type DiffUnit } from './dateDiff'
 
 // Screens pass whatever a record holds; a missing value shows as no text, not as "Invalid Date".
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || v === 0
@@ -21,8 +21,3 @@ export const getDate = (value: DateInput | null | undefined): string => formatDa
 export const getTime = (value: DateInput | null | undefined): string => formatDate(value, 'HH:mm:ss')
 export const getDateAndTime = (value: DateInput | null | undefined): string => formatDate(value, 'YYYY-MM-DD HH:mm:ss')
 export const getChatDate = (value: DateInput | null | undefined): string => formatDate(value, 'MM-DD HH:mm')
-
-/** a − b in whole units; each date is first cut back to the start of its unit, so 10:00:59 − 09:59:01 is one minute. */
-export function dateDiff(a: DateInput, b: DateInput, unit: DiffUnit = 'seconds'): number {
-  return date.getDateDiff(a, b, unit)
-}

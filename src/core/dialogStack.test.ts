@@ -62,6 +62,26 @@ describe('the dialog stack and the history', () => {
     expect([path(), router.options.history.location]).toEqual(['/a', '/a'])
   })
 
+  it('gives the dialogs open before it was tied to the history their entries, so Back closes them first', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/a', component: Page }, { path: '/b', component: Page }] })
+    await router.push('/a')
+    await router.push('/b')
+    const stack = createDialogStack()
+    const closed: string[] = []
+    stack.open(() => closed.push('lower'))
+    stack.open(() => closed.push('upper'))
+    stack.attach(routerBackHistory(router))
+    router.back()
+    await flushPromises()
+    expect([closed, router.currentRoute.value.path]).toEqual([['upper'], '/b'])
+    router.back()
+    await flushPromises()
+    expect([closed, router.currentRoute.value.path]).toEqual([['upper', 'lower'], '/b'])
+    router.back()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/a')
+  })
+
   it('back() closes the top dialog for a host\'s back key, and answers false with none open', async () => {
     const { stack, closed, openDialog, path, pressBack } = await setup()
     openDialog('lower')

@@ -139,13 +139,17 @@ export function createDialogStack() {
     get depth() {
       return open.length
     },
-    /** Ties the stack to the page's history (once, where the router is made); answers the way to untie. */
+    /**
+     * Ties the stack to the page's history (once, where the router is made); answers the way to untie.
+     * Dialogs already open get their entries now: the sign-in page shows before the router is in.
+     */
     attach(next: BackHistory): () => void {
       stopListening?.()
       history = next
       pushed = []
       const stop = next.listen(onBack)
       stopListening = stop
+      for (const e of open) addEntry(e)
       return () => {
         stop()
         if (history === next) history = undefined

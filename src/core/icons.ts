@@ -1,141 +1,95 @@
+import { IconSet } from 'quasar'
 import {
+  mat360,
   matAccountCircle,
-  matAdd,
-  matAddCircleOutline,
-  matAssignmentTurnedIn,
-  matBorderClear,
-  matCallMade,
   matCancel,
   matCheckCircle,
-  matChevronLeft,
-  matClear,
   matClose,
-  matCloudDownload,
-  matCloudUpload,
-  matColorLens,
-  matColorize,
-  matContentCut,
-  matCreate,
-  matCropDin,
-  matDesktopMac,
-  matEdit,
   matError,
-  matFileUpload,
   matFingerprint,
-  matFolderOpen,
-  matFormatColorText,
   matForward,
-  matHighlight,
   matHome,
-  matImportContacts,
-  matIndeterminateCheckBox,
   matInfo,
-  matKeyboardBackspace,
-  matLocalMovies,
   matLock,
-  matMoreHoriz,
-  matNotificationsActive,
-  matOpenWith,
-  matPanoramaFishEye,
-  matPermIdentity,
-  matPostAdd,
-  matPresentToAll,
   matRedo,
-  matRefresh,
-  matRemove,
-  matRemoveCircleOutline,
-  matRotateLeft,
   matSave,
-  matSearch,
   matThumbUp,
-  matTouchApp,
-  matTrendingFlat,
-  matUndo,
-  matVisibility,
-  matVisibilityOff,
   matWarning,
-  matPlayArrow,
-  matPerson,
-  matPhone,
-  matEmail,
-  matMailOutline,
-  matViewDay,
-  matViewList,
-  mat360,
 } from '@quasar/extras/material-icons'
-import { outlinedLock } from '@quasar/extras/material-icons-outlined'
 
-// Templates keep the Material icon names; the bundle carries only the paths listed here.
-const icons: Record<string, string> = {
+// Material paths open with an invisible square (fill:none), once or twice, that only spans the 24×24 box,
+// which the SVG's view box spans anyway: drawn without it, each icon puts an element less on the page.
+const withoutBox = (path: string) => path.replace(/^(?:[^&@]*@@fill:none(?:;[^&]*)?&&)+/, '')
+const drawn = (map: Record<string, string>) => Object.fromEntries(Object.entries(map).map(([name, path]) => [name, withoutBox(path)]))
+
+// Templates keep the Material icon names; the bundle carries only the paths listed here and in
+// iconPaths.ts. The start bundle holds those of the sign-in page, its dialogs and the toasts; the
+// others come in a chunk of their own once the first screen is up.
+const startIcons: Record<string, string> = drawn({
   account_circle: matAccountCircle,
-  add: matAdd,
-  add_circle_outline: matAddCircleOutline,
-  assignment_turned_in: matAssignmentTurnedIn,
-  border_clear: matBorderClear,
-  call_made: matCallMade,
+  // Quasar's clear and error icons of the sign-in fields
   cancel: matCancel,
   check_circle: matCheckCircle,
-  chevron_left: matChevronLeft,
-  clear: matClear,
   close: matClose,
-  cloud_download: matCloudDownload,
-  cloud_upload: matCloudUpload,
-  color_lens: matColorLens,
-  colorize: matColorize,
-  content_cut: matContentCut,
-  create: matCreate,
-  crop_din: matCropDin,
-  desktop_mac: matDesktopMac,
-  edit: matEdit,
   error: matError,
-  file_upload: matFileUpload,
   fingerprint: matFingerprint,
-  folder_open: matFolderOpen,
-  format_color_text: matFormatColorText,
   forward: matForward,
-  highlight: matHighlight,
   home: matHome,
-  import_contacts: matImportContacts,
-  indeterminate_check_box: matIndeterminateCheckBox,
   info: matInfo,
-  keyboard_backspace: matKeyboardBackspace,
-  local_movies: matLocalMovies,
   lock: matLock,
-  more_horiz: matMoreHoriz,
-  notifications_active: matNotificationsActive,
-  open_with: matOpenWith,
-  panorama_fish_eye: matPanoramaFishEye,
-  perm_identity: matPermIdentity,
-  post_add: matPostAdd,
-  present_to_all: matPresentToAll,
   redo: matRedo,
-  refresh: matRefresh,
-  remove: matRemove,
-  remove_circle_outline: matRemoveCircleOutline,
-  rotate_left: matRotateLeft,
   save: matSave,
-  search: matSearch,
   thumb_up: matThumbUp,
-  touch_app: matTouchApp,
-  trending_flat: matTrendingFlat,
-  undo: matUndo,
-  visibility: matVisibility,
-  visibility_off: matVisibilityOff,
   warning: matWarning,
-  play_arrow: matPlayArrow,
-  person: matPerson,
-  phone: matPhone,
-  email: matEmail,
-  // The font's lock_outline glyph is the outlined lock.
-  lock_outline: outlinedLock,
-  mail_outline: matMailOutline,
-  view_day: matViewDay,
-  view_list: matViewList,
   '360': mat360,
+})
+
+type IconMapFn = (name: string) => { icon: string } | undefined
+
+let allIcons: IconMapFn | undefined
+let loading: Promise<IconMapFn | undefined> | undefined
+
+/** The whole map, fetched once; Quasar draws every icon again when its map function changes. */
+export function loadIcons(iconSet: Pick<typeof IconSet, 'iconMapFn'> = IconSet): Promise<void> {
+  loading ??= import('./iconPaths').then(
+    ({ laterIcons }) => {
+      const map = { ...startIcons, ...drawn(laterIcons) }
+      allIcons = (name) => {
+        const icon = map[name]
+        return icon ? { icon } : materialName.test(name) ? undefined : asPath(name)
+      }
+      return allIcons
+    },
+    (e) => {
+      // a chunk that failed to load is asked for again next time
+      console.error('icons', e)
+      loading = undefined
+      return undefined
+    },
+  )
+  return loading.then((fn) => {
+    if (fn && iconSet.iconMapFn !== fn) iconSet.iconMapFn = fn
+  })
 }
 
-/** For Quasar's `iconMapFn`: a known name becomes its SVG path, an unknown one falls through. */
+// Quasar asks the map about every icon, its icon set's SVG paths too; only Material names are ours to map,
+// and a path only loses its box.
+const materialName = /^[a-z0-9_]+$/
+const asPath = (icon: string) => {
+  const path = withoutBox(icon)
+  return path === icon ? undefined : { icon: path }
+}
+
+/**
+ * For Quasar's `iconMapFn`: a known name becomes its SVG path, a path with the box loses it, anything else
+ * falls through. Before the whole map is in, a name outside the start set draws as an empty icon (not as
+ * its name in text) and asks for the map.
+ */
 export function iconMapFn(name: string): { icon: string } | undefined {
-  const icon = icons[name]
-  return icon ? { icon } : undefined
+  const icon = startIcons[name]
+  if (icon) return { icon }
+  if (!materialName.test(name)) return asPath(name)
+  if (allIcons) return allIcons(name)
+  void loadIcons()
+  return { icon: 'none' }
 }

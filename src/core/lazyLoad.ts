@@ -1,3 +1,4 @@
+import { shallowRef, watch, type Component, type Ref, type ShallowRef } from 'vue'
 import type { Notifier } from './notifier'
 
 /** What the user is told when a page's code could not be fetched. */
@@ -26,4 +27,32 @@ export function reportNavigationError(notifier: Pick<Notifier, 'error'>, log: Pi
     log.error('navigation failed', e)
     notifier.error(PAGE_LOAD_FAILED)
   }
+}
+
+/** A loader of a component's chunk, as `() => import('./X.vue')` is. */
+export type ComponentLoader = () => Promise<{ default: Component }>
+
+/**
+ * A component fetched the first time `shown` turns true (a dialog that most visits never open) and kept
+ * from then on, so that closing it still animates. Call it in set-up and render the answer with
+ * `<component :is>` once it is there. A chunk that did not arrive is told about and `shown` is set back,
+ * so the next tap fetches it again.
+ *
+ *   const PwdDialog = useLazyComponent(() => import('./PwdDialog.vue'), pwdOpen, notifier)
+ */
+export function useLazyComponent(load: ComponentLoader, shown: Ref<boolean>, notifier: Pick<Notifier, 'error'>, log: Pick<Console, 'error'> = console): Readonly<ShallowRef<Component | undefined>> {
+  const component = shallowRef<Component>()
+  const fetch = retryingImport(load)
+  watch(shown, async (now) => {
+    if (!now || component.value) return
+    try {
+      component.value = (await fetch()).default
+    }
+    catch (e) {
+      log.error('component failed to load', e)
+      notifier.error(PAGE_LOAD_FAILED)
+      shown.value = false
+    }
+  }, { immediate: true })
+  return component
 }

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Dialog, Loading, type QNotifyCreateOptions } from 'quasar'
+import type { QNotifyCreateOptions } from 'quasar'
 import { createDialogStack } from './dialogStack'
 import { createNotifier, notifier } from './notifier'
+import { createDialog, loadingOnDemand } from './pluginsOnDemand'
 import { flushTurn, mountQ } from './testKit'
 
 function fakeDeps() {
@@ -67,6 +68,10 @@ describe('dismissing toasts', () => {
 })
 
 describe('dialogs in the page', () => {
+  // The dialog plugin is fetched with the first dialog; fetched once here, each test waits for its own dialog only.
+  beforeAll(async () => {
+    await import('./quasarLater')
+  })
   afterEach(() => {
     document.body.innerHTML = ''
   })
@@ -100,7 +105,7 @@ describe('dialogs in the page', () => {
   ])('on the phone\'s Back $name', async ({ open, cancels }) => {
     mountQ(Host)
     const stack = createDialogStack()
-    const n = createNotifier({ notify: () => undefined, dialog: o => Dialog.create(o), loading: Loading, dialogs: stack })
+    const n = createNotifier({ notify: () => undefined, dialog: createDialog, loading: loadingOnDemand, dialogs: stack })
     const onOk = vi.fn()
     const onCancel = vi.fn()
     open(n, onOk, onCancel)
@@ -115,7 +120,7 @@ describe('dialogs in the page', () => {
   it('a dialog closed by its own button leaves the stack', async () => {
     mountQ(Host)
     const stack = createDialogStack()
-    const n = createNotifier({ notify: () => undefined, dialog: o => Dialog.create(o), loading: Loading, dialogs: stack })
+    const n = createNotifier({ notify: () => undefined, dialog: createDialog, loading: loadingOnDemand, dialogs: stack })
     n.alert({ title: '注意', message: 'm' })
     await flushTurn()
     document.querySelector<HTMLElement>('.q-dialog .q-btn')!.click()

@@ -1,5 +1,7 @@
-import { Dialog, Loading, Notify, type QNotifyCreateOptions } from 'quasar'
-import { dialogStack, type DialogStack } from './dialogStack'
+import type { DialogChainObject, QDialogOptions, QLoadingShowOptions, QNotifyCreateOptions } from 'quasar'
+import type { DialogStack } from './dialogStack'
+import { retryingImport } from './lazyLoad'
+import { createDialog, loadingOnDemand, notifyOnDemand } from './pluginsOnDemand'
 
 export interface TipOptions {
   message?: string
@@ -26,8 +28,8 @@ type Position = QNotifyCreateOptions['position']
 export interface NotifierDeps {
   /** Shows a toast; answers the function that dismisses it. */
   notify: (opts: QNotifyCreateOptions) => unknown
-  dialog: typeof Dialog.create
-  loading: Pick<typeof Loading, 'show' | 'hide'>
+  dialog: (opts: QDialogOptions) => DialogChainObject | Promise<DialogChainObject>
+  loading: { show(opts?: QLoadingShowOptions): void, hide(): void }
   /** Where the dialogs go, so the phone's Back closes them: the page's stack unless a test gives one. */
   dialogs?: DialogStack
 }
@@ -36,9 +38,10 @@ const BASE: QNotifyCreateOptions = { message: '', color: 'black', position: 'top
 const noop = () => {}
 // Toasts live seconds; more than this many at once is already a wall of them.
 const KEPT_TOASTS = 50
+// The page's stack comes with the first dialog, as the dialogs themselves do: the start shows none.
+const pageDialogStack = retryingImport(() => import('./dialogStack').then(m => m.dialogStack))
 
-export function createNotifier(deps: NotifierDeps = { notify: o => Notify.create(o), dialog: o => Dialog.create(o), loading: Loading }) {
-  const dialogs = deps.dialogs ?? dialogStack
+export function createNotifier(deps: NotifierDeps = { notify: notifyOnDemand, dialog: createDialog, loading: loadingOnDemand }) {
   // The dismiss functions of the latest toasts; dismissing one that has already gone does nothing.
   const shown: Array<() => void> = []
   const keep = (dismiss: unknown) => {
@@ -71,8 +74,10 @@ export function createNotifier(deps: NotifierDeps = { notify: o => Notify.create
 
   // Both dialogs close only through their buttons, which are raised rather than the kit's flat ones.
   // Back closes them as their cancel button would (the alert's only button closes it).
-  function persistent(o: DialogOptions, html: boolean, cancel: boolean) {
-    const d = deps.dialog({
+  async function persistent(o: DialogOptions, html: boolean, cancel: boolean): Promise<DialogChainObject> {
+    // The stack first: a dialog shown without it would not close on Back.
+    const stack = deps.dialogs ?? await pageDialogStack()
+    const d = await deps.dialog({
       title: o.title,
       message: o.message,
       html,
@@ -81,17 +86,20 @@ export function createNotifier(deps: NotifierDeps = { notify: o => Notify.create
       ok: { label: o.okText, flat: false },
       ...(cancel ? { cancel: { label: o.cancelText, flat: false, color: 'negative' } } : {}),
     })
-    d.onDismiss(dialogs.open(() => d.hide()))
+    d.onDismiss(stack.open(() => d.hide()))
     return d
   }
 
+  // The dialog plugin may still be on its way; a failure to fetch it is logged, never thrown at the caller.
+  const failed = (e: unknown) => console.error('dialog', e)
+
   function confirm(options: DialogOptions, html = false): void {
     const o = { okText: '确定', cancelText: '取消', position: 'standard' as const, onOk: noop, onCancel: noop, ...options }
-    persistent(o, html, true).onOk(() => o.onOk()).onCancel(() => o.onCancel())
+    persistent(o, html, true).then(d => d.onOk(() => o.onOk()).onCancel(() => o.onCancel())).catch(failed)
   }
 
   function alert(options: DialogOptions, html = false): void {
-    persistent({ okText: '确定', position: 'standard', ...options }, html, false)
+    persistent({ okText: '确定', position: 'standard', ...options }, html, false).catch(failed)
   }
 
   return {

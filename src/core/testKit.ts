@@ -191,7 +191,7 @@ export function fakeNotifier() {
     })
   const notifier = {
     info: spy('info'), success: spy('success'), warning: spy('warning'), error: spy('error'), tip: spy('tip'), dismissToasts: spy('dismissToasts'),
-    confirm: spy('confirm'), alert: spy('alert'), loadingShow: spy('loadingShow', () => {}), loadingHide: spy('loadingHide'),
+    confirm: spy('confirm'), alert: spy('alert'), loadingShow: spy('loadingShow'), loadingHide: spy('loadingHide'),
   }
   return {
     notifier,

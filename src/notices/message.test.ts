@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { ReplyEnvelope } from '../core/apiTypes'
-import { deferred, fakeApi, flushTurn, mountQ, refused as refusal, testConfig, type Answer } from '../core/testKit'
+import { PAGE_LOAD_FAILED } from '../core/lazyLoad'
+import { deferred, fakeApi, fakeNotifier, flushTurn, mountQ, refused as refusal, testConfig, type Answer } from '../core/testKit'
 import { noticesDepsKey, type NoticesDeps } from './deps'
 import message from './message.vue'
 
@@ -14,13 +15,13 @@ const detail = (title: string, body: string): ReplyEnvelope => ({ status: 0, dat
 const notice = (n: number, extra: object = {}) => ({ _id: 'n' + n, title: '通知' + n, summary: '摘要' + n, fbrq: '2024-03-0' + n + 'T04:00:00.000Z', ...extra })
 
 /** Each path answers its replies in order, and the last one from then on. */
-async function mountPage(replies: Record<string, Reply[]>) {
+async function mountPage(replies: Record<string, Reply[]>, more: Partial<NoticesDeps> = {}) {
   const server = fakeApi()
   for (const [name, list] of Object.entries(replies)) {
     server.queue(PRE + name, ...list.slice(0, -1))
     server.reply(PRE + name, list.at(-1))
   }
-  const deps: Partial<NoticesDeps> = { api: server.api, config: testConfig() }
+  const deps: Partial<NoticesDeps> = { api: server.api, config: testConfig(), ...more }
   const wrapper = mountQ(message, { global: { provide: { [noticesDepsKey as symbol]: deps } } })
   await flushTurn()
   return { calls: server.calls, wrapper }
@@ -43,6 +44,11 @@ async function tap(el: HTMLElement) {
   el.click()
   await flushTurn()
 }
+
+// The sanitizer comes with the first notice opened; fetched once here, each test waits for its own steps only.
+beforeAll(async () => {
+  await import('./noticeHtml')
+})
 
 describe('message: the lists', () => {
   afterEach(() => {
@@ -136,6 +142,23 @@ describe('message: a notice', () => {
     expect(dialogTitle()).toBe('第二条')
     expect(dialogBody()?.textContent).toBe('正文二')
     expect(calls.filter(c => c.path === PRE + 'detail')).toHaveLength(3)
+  })
+
+  it('opens nothing and says so when the sanitizer does not arrive, and opens the notice on the next tap', async () => {
+    const { noticeHtml } = await import('./noticeHtml')
+    let loads = 0
+    const loadNoticeHtml = async () => {
+      if (++loads === 1) throw new Error('chunk lost')
+      return noticeHtml
+    }
+    const { notifier, toasts } = fakeNotifier()
+    await mountPage({ xj: [list([notice(1)])], yj: [notFound], detail: [detail('期末考试', '<p>正文<script>x()</script></p>')] }, { loadNoticeHtml, notifier })
+    await tap(items()[0])
+    expect(dialogBody()).toBeNull()
+    expect(toasts()).toEqual([{ kind: 'error', message: PAGE_LOAD_FAILED }])
+    await tap(items()[0])
+    expect(dialogTitle()).toBe('期末考试')
+    expect(dialogBody()?.innerHTML).toBe('<p>正文</p>')
   })
 })
 

@@ -1,13 +1,13 @@
 import { computed, onMounted, ref, shallowRef } from 'vue'
 import type { QueryResult } from '../core/apiTypes'
+import { PAGE_LOAD_FAILED } from '../core/lazyLoad'
 import { useLoadedDialog } from '../core/useAction'
 import { useLoad } from '../core/useLoad'
-import type { NoticesDeps } from './deps'
-import { noticeHtml } from './noticeHtml'
+import type { NoticeHtml, NoticesDeps } from './deps'
 import { noticesOf, type NoticeDetail, type NoticeInfo, type NoticeLevel } from './notices'
 
 /** The notices page's state: both lists loaded on mount, one after the other, and the notice in the dialog. */
-export function useNotices({ api, config }: NoticesDeps) {
+export function useNotices({ api, config, notifier, early, loadNoticeHtml }: NoticesDeps) {
   const msgtype = ref<NoticeLevel>('xj')
   const xjData = shallowRef<NoticeInfo[]>([])
   const yjData = shallowRef<NoticeInfo[]>([])
@@ -23,7 +23,8 @@ export function useNotices({ api, config }: NoticesDeps) {
   async function load() {
     const xjAttempt = xjLoad.begin()
     const yjAttempt = yjLoad.begin()
-    const xj = await api.get<QueryResult<NoticeInfo>>(config.urlPrefix + '/home/notice/xj')
+    // The school list may have left already, as the route was entered.
+    const xj = await (early.take(api) ?? api.get<QueryResult<NoticeInfo>>(config.urlPrefix + '/home/notice/xj'))
     // No reply at all: api has said why, and the college list is not asked for.
     if (!xj) {
       xjAttempt.end(false)
@@ -39,9 +40,24 @@ export function useNotices({ api, config }: NoticesDeps) {
 
   // The dialog opens on the notice's own content only: after an error reply (an expired sign-in
   // among them) api's message stays on top and nothing opens over it.
+  // The sanitizer comes with the first notice opened, fetched alongside its request: the lists need none.
+  // Without it the notice cannot be shown (never as raw markup), and the user is told as of a page that
+  // did not load; the next tap fetches it again.
   const detail = useLoadedDialog(async (id: string) => {
+    const sanitizer = loadNoticeHtml()
+    // awaited below only when the reply has content; its failure is handled there
+    sanitizer.catch(() => {})
     const reply = await api.get<NoticeDetail>(config.urlPrefix + '/home/notice/detail', { id })
     if (reply?.status !== 0) return false
+    let noticeHtml: NoticeHtml
+    try {
+      noticeHtml = await sanitizer
+    }
+    catch (e) {
+      console.error('sanitizer', e)
+      notifier.error(PAGE_LOAD_FAILED)
+      return false
+    }
     const doc = reply.datas?.doc
     title.value = doc?.title ?? ''
     content.value = noticeHtml(doc?.message)

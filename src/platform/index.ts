@@ -1,5 +1,3 @@
-import { fromHost, isHostBridge, type PhoneBridge } from './bridge'
-import { createBrowserBridge } from './browserBridge'
 import { createBrowserScanner } from './browserScanner'
 import { fromHostScanner, isHostScanner, type Scanner } from './scanner'
 
@@ -10,19 +8,8 @@ export type { HostScanner, Scanner, ScanResult } from './scanner'
 export { createBrowserScanner } from './browserScanner'
 export { fromHostScanner, isHostScanner } from './scanner'
 
-/** The host's bridge when the web view offers one, else the browser layer. */
-export function pickBridge(win: Pick<Window, 'corvaneBridge'> | undefined = globalThis.window): PhoneBridge {
-  const host = win?.corvaneBridge
-  return isHostBridge(host) ? fromHost(host) : createBrowserBridge()
-}
-
-let chosen: PhoneBridge | undefined
-
-/** The bridge of this page, chosen at first use: a host puts its object on `window` before the app starts. */
-export function phoneBridge(): PhoneBridge {
-  chosen ??= pickBridge()
-  return chosen
-}
+// What reaches the start bundle imports phoneBridge.ts itself: through this file it would carry the scanner.
+export { phoneBridge, pickBridge } from './phoneBridge'
 
 /** The host's scanner when the web view offers one, else the browser's camera. */
 export function pickScanner(win: Pick<Window, 'corvaneScanner'> | undefined = globalThis.window): Scanner {

@@ -15,3 +15,9 @@ export function signInGuard(config: Pick<AppConfig, 'user'>) {
     return LOGIN_PATH
   }
 }
+
+/**
+ * Whether a start at this path shows the sign-in page, which start-up then shows before the route table is in:
+ * nobody is signed in as the page starts, so the guard leads the root there too.
+ */
+export const startsOnSignIn = (path: string): boolean => path === LOGIN_PATH || path === '/'

@@ -1,10 +1,12 @@
-import { createRouter, createWebHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router'
+import type { Component, ShallowRef } from 'vue'
+import { createRouter, createWebHistory, RouterView, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router'
 import { appConfig, type AppConfig } from '../core/appConfig'
 import { dialogStack, routerBackHistory, type DialogStack } from '../core/dialogStack'
 import { reportNavigationError } from '../core/lazyLoad'
 import { notifier as defaultNotifier, type Notifier } from '../core/notifier'
-import { phoneBridge, type PhoneBridge } from '../platform'
-import { message } from '../notices'
+import type { PhoneBridge } from '../platform'
+import { phoneBridge } from '../platform/phoneBridge'
+import { enterNotices, message } from '../notices'
 import { offline } from '../offline'
 import { online } from '../online'
 import { editMail, editPwd, seting } from '../settings'
@@ -27,7 +29,8 @@ export const routes: RouteRecordRaw[] = [
           // Pressing "教学" inside the section keeps the tab bar mounted, so its own move to the notices
           // would not run again and the content area would stay empty.
           { path: '', redirect: '/teache/notice' },
-          { path: 'notice', component: message },
+          // The school list's request leaves as the route is entered, alongside the page's chunk.
+          { path: 'notice', component: message, beforeEnter: enterNotices },
           { path: 'online', component: online },
           { path: 'offline', component: offline },
         ],
@@ -67,4 +70,18 @@ export function createAppRouter(
   stack.attach(routerBackHistory(router))
   followBackKey(router, stack, bridge)
   return router
+}
+
+/** Fetches the screens that a path shows, ahead of going there. */
+export function preloadRoute(router: Router, path: string): Promise<unknown> {
+  const screens = router.resolve(path).matched.flatMap(r => Object.values(r.components ?? {}))
+  // A lazy screen is a bare loader function; a loaded one is a component object.
+  return Promise.all(screens.map(c => (typeof c === 'function' && !('setup' in c) ? (c as () => Promise<unknown>)() : c)))
+}
+
+/** Hands the application over to the router view at the first route that is not the sign-in page. */
+export function followRoutes(router: Router, view: ShallowRef<Component>): void {
+  router.afterEach((to) => {
+    if (to.path !== LOGIN_PATH) view.value = RouterView
+  })
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LoginUser } from '../core/appConfig'
 import { createCipher, getKey } from '../core/cipher'
 import { createDialogStack, dialogStackKey } from '../core/dialogStack'
+import { PAGE_LOAD_FAILED, type ComponentLoader } from '../core/lazyLoad'
 import { defaultStartupConfig } from '../core/startupConfig'
 import { createStorage } from '../core/storage'
 import { deferred, fakeApi, fakeNotifier, fakeStorage, flushPromises, flushTurn, mountQ, ok, signedOutConfig, student, type Answer } from '../core/testKit'
@@ -11,6 +12,9 @@ import { signinDepsKey, type SigninDeps } from './deps'
 import { createDeviceUtils } from './deviceUtils'
 import LoginPage from './LoginPage.vue'
 import type { RememberedLogin } from './remembered'
+import SigninPwdDialog from './SigninPwdDialog.vue'
+import SigninRecoverDialog from './SigninRecoverDialog.vue'
+import SigninUpdateDialog from './SigninUpdateDialog.vue'
 import { UPDATE_URL, updateInfoText } from './testUpdateInfo'
 
 const REMEMBER_KEY = 'testRememberKey'
@@ -32,6 +36,8 @@ interface Setup {
   deviceIdFails?: boolean
   storage?: SigninDeps['storage']
   host?: ReturnType<typeof fakeHost>
+  cipher?: SigninDeps['cipher']
+  dialogs?: Partial<SigninDeps['dialogs']>
 }
 
 function openPage(setup: Setup = {}) {
@@ -50,13 +56,15 @@ function openPage(setup: Setup = {}) {
     config,
     startup: { defaultServerUrl: 'http://school.test:8360', rememberKey: REMEMBER_KEY },
     storage: setup.storage ?? saved,
-    cipher,
+    cipher: setup.cipher ?? cipher,
     tokenKey: () => getKey('tok', { now: () => clock.now, userAgent: () => UA, loginName: () => config.user?.user }),
     clearErr: vi.fn(),
     device: createDeviceUtils({ bridge: () => fromHost(host.host), updateInfoUrl: () => UPDATE_URL }),
     now: () => clock.now,
     log,
     navigate: vi.fn(),
+    // The page's own dialogs, handed over at once: each test waits for its own steps only.
+    dialogs: { pwd: async () => ({ default: SigninPwdDialog }), recover: async () => ({ default: SigninRecoverDialog }), update: async () => ({ default: SigninUpdateDialog }), ...setup.dialogs },
   }
   const stack = createDialogStack()
   const wrapper = mountQ(LoginPage, { global: { provide: { [signinDepsKey as symbol]: deps, [dialogStackKey as symbol]: stack } } })
@@ -114,6 +122,27 @@ describe('opening the page', () => {
     await flushTurn()
     expect([valueOf('网址'), valueOf('用户名'), valueOf('密码')]).toEqual(want)
     expect(log.error.mock.calls.map(([what, e]) => `${what}: ${(e as Error).message}`)).toEqual(logged)
+  })
+
+  it.each([
+    { name: 'fills the remembered password once the routines have loaded', typed: undefined, want: 'abc123' },
+    { name: 'keeps a password typed while they load', typed: 'typed456', want: 'typed456' },
+  ])('$name', async ({ typed, want }) => {
+    const loading = deferred<void>()
+    openPage({ stored: record(1), cipher: { enc, dec: async (text, key) => (await loading.promise, dec(text, key)) } })
+    await flushTurn()
+    expect([valueOf('用户名'), valueOf('密码')]).toEqual(['stu2023', ''])
+    if (typed) await type('密码', typed)
+    loading.resolve()
+    await flushTurn()
+    expect(valueOf('密码')).toBe(want)
+  })
+
+  it('gives the address field the focus once the page has painted', async () => {
+    openPage()
+    await new Promise(resolve => requestAnimationFrame(resolve))
+    await flushTurn()
+    expect(document.activeElement).toBe(input('网址'))
   })
 
   it('clears the error log, records the platform and shows no update dialog in a browser', async () => {
@@ -471,6 +500,24 @@ describe('password recovery', () => {
     expect(server.sent('/public/getmypwd')).toHaveLength(2)
     expect(notifier.loadingHide).toHaveBeenCalledTimes(2)
     expect(notifier.warning).not.toHaveBeenCalled()
+  })
+
+  it('a dialog whose code did not arrive is told about, and the next tap opens it', async () => {
+    let loads = 0
+    const recover: ComponentLoader = async () => {
+      if (++loads === 1) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: SigninRecoverDialog }
+    }
+    const { notifier, log } = openPage({ dialogs: { recover } })
+    await flushTurn()
+    await type('用户名', 'stu2023')
+    await press('找回密码')
+    expect(notifier.error).toHaveBeenCalledWith(PAGE_LOAD_FAILED)
+    expect(log.error).toHaveBeenCalledWith('component failed to load', expect.any(TypeError))
+    expect(input('邮箱')).toBeNull()
+    await press('找回密码')
+    expect(bodyText()).toContain('注:此处邮箱是指用户在注册时填写的邮箱')
+    expect(loads).toBe(2)
   })
 
   it('an e-mail address that is not one is refused before any request', async () => {

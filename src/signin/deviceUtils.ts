@@ -1,5 +1,6 @@
 import { startupConfig } from '../core/startupConfig'
-import { phoneBridge, type Directory, type DownloadResult, type PhoneBridge } from '../platform'
+import type { Directory, DownloadResult, PhoneBridge } from '../platform'
+import { phoneBridge } from '../platform/phoneBridge'
 
 /** The update-information file; other members are ignored. */
 export interface UpdateInfo {

@@ -1,4 +1,4 @@
-import { dateDiff } from '../core/dates'
+import { dateDiff } from '../core/dateDiff'
 
 /** The remembered sign-in under "info": `date` as ISO text, `passwd` enciphered. */
 export interface RememberedLogin {
@@ -15,7 +15,8 @@ export interface OpenedForm {
   store: RememberedLogin
   url: string
   user: string
-  passwd: string
+  /** The remembered password as stored, enciphered; empty when none is offered. */
+  sealedPasswd: string
 }
 
 const parsed = (text: unknown): Date | undefined => {
@@ -31,23 +32,23 @@ export const periodAge = (store: RememberedLogin, now: Date): number => {
 }
 
 /** What the page shows when it opens, from whatever the device holds under "info". */
-export function openForm(raw: unknown, now: Date, defaultUrl: string, decipher: (text: string) => string | undefined): OpenedForm {
+export function openForm(raw: unknown, now: Date, defaultUrl: string): OpenedForm {
   const rec = raw && typeof raw === 'object' && !Array.isArray(raw) ? raw as RememberedLogin : undefined
   if (rec && parsed(rec.date)) {
-    if (periodAge(rec, now) >= REMEMBER_DAYS) return { store: rec, url: '', user: '', passwd: '' }
+    if (periodAge(rec, now) >= REMEMBER_DAYS) return { store: rec, url: '', user: '', sealedPasswd: '' }
     return {
       store: rec,
       url: String(rec.url ?? ''),
       user: String(rec.user ?? ''),
-      passwd: typeof rec.passwd === 'string' ? (decipher(rec.passwd) ?? '') : '',
+      sealedPasswd: typeof rec.passwd === 'string' ? rec.passwd : '',
     }
   }
   const url = typeof rec?.url === 'string' && rec.url ? rec.url : defaultUrl
-  return { store: { date: now.toISOString() }, url, user: '', passwd: '' }
+  return { store: { date: now.toISOString() }, url, user: '', sealedPasswd: '' }
 }
 
 /** The record written after a good sign-in; a period keeps its start until it has run out. */
-export function rememberedAfterSignIn(store: RememberedLogin, now: Date, form: { user: string, passwd: string, url: string }, encipher: (text: string) => string | undefined): RememberedLogin {
+export function rememberedAfterSignIn(store: RememberedLogin, now: Date, form: { user: string, sealedPasswd: string, url: string }): RememberedLogin {
   const date = periodAge(store, now) >= REMEMBER_DAYS ? now.toISOString() : store.date
-  return { ...store, date, user: form.user, passwd: encipher(form.passwd) ?? '', url: form.url }
+  return { ...store, date, user: form.user, passwd: form.sealedPasswd, url: form.url }
 }

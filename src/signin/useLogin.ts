@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { ReplyEnvelope } from '../core/apiTypes'
 import { rolePrefix, type LoginUser } from '../core/appConfig'
-import { dateDiff } from '../core/dates'
+import { dateDiff } from '../core/dateDiff'
 import { checkupdate } from './checkupdate'
 import type { SigninDeps } from './deps'
 import { openForm, rememberedAfterSignIn, type RememberedLogin } from './remembered'
@@ -42,14 +42,20 @@ export function useLogin(deps: SigninDeps) {
   const getpwdFrom = ref<Validatable | null>(null)
 
   function open(): Promise<void> {
-    const opened = openForm(deps.storage.localStoreGet('info'), deps.now(), deps.startup.defaultServerUrl, t => cipher.dec(t, key()))
+    const opened = openForm(deps.storage.localStoreGet('info'), deps.now(), deps.startup.defaultServerUrl)
     store.value = opened.store
     url.value = opened.url
     user.value = opened.user
-    passwd.value = opened.passwd
+    if (opened.sealedPasswd) void fillRememberedPasswd(opened.sealedPasswd)
     deps.clearErr()
     // Not awaited: the form is usable while the check runs.
     return checkupdate({ checkDialog, updatemsg }, deps)
+  }
+
+  // The AES routines may still be loading: a password typed meanwhile is the user's and stays.
+  async function fillRememberedPasswd(sealed: string): Promise<void> {
+    const plain = await cipher.dec(sealed, key())
+    if (plain && !passwd.value) passwd.value = plain
   }
 
   // Every request of the page goes to the address in the field: before the first sign-in nothing else
@@ -75,9 +81,9 @@ export function useLogin(deps: SigninDeps) {
     }
   }
 
-  function decipherToken(token: unknown): string {
+  async function decipherToken(token: unknown): Promise<string> {
     try {
-      return typeof token === 'string' ? (cipher.dec(token, deps.tokenKey()) ?? '') : ''
+      return typeof token === 'string' ? ((await cipher.dec(token, deps.tokenKey())) ?? '') : ''
     }
     catch (e) {
       deps.log.error('token', e)
@@ -113,10 +119,11 @@ export function useLogin(deps: SigninDeps) {
       return
     }
     config.user = signedIn
-    config.token = decipherToken(reply.datas?.token)
+    config.token = await decipherToken(reply.datas?.token)
     config.urlPrefix = rolePrefix(Number(signedIn.type))
     pointAtFieldAddress()
-    store.value = rememberedAfterSignIn(store.value, deps.now(), { user: user.value, passwd: passwd.value, url: url.value }, t => cipher.enc(t, key()))
+    const sealedPasswd = (await cipher.enc(passwd.value, key())) ?? ''
+    store.value = rememberedAfterSignIn(store.value, deps.now(), { user: user.value, sealedPasswd, url: url.value })
     deps.storage.localStoreSet('info', store.value)
     // The attempt's toasts ("错误: 验证码错误", "登录信息不完整") go with the page they were about.
     notifier.dismissToasts()
