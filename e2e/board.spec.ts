@@ -1,6 +1,7 @@
 // The whiteboard in Chromium against the stand-in, on its own test page, signed in through the real endpoint.
 import { expect, test } from './fixtures'
 import { boardHarness, boardPage } from './pages/board'
+import { undrawnIcons } from './support/icons'
 
 type Shape = Record<string, unknown> & { className: string }
 
@@ -97,6 +98,8 @@ test('the picture list pages and searches, and Back closes it first', async ({ p
   await expect(board.rows()).toHaveCount(10)
   // The first page does not ask for the total.
   await expect(board.pageLabel()).toContainText('1〜10 / 10')
+  // the table's own icons (its pages, its sort arrows) as well as the tools'
+  await expect.poll(() => undrawnIcons(page)).toEqual([])
   await board.restore()
   await expect(board.pageLabel()).toContainText('1〜10 / 23')
   await board.nextPage()

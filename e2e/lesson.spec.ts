@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures'
 import { courseHeadAccount, lessonViewer, staffAccount } from './pages/lesson'
 import { onlinePage } from './pages/online'
+import { undrawnIcons } from './support/icons'
 
 const shots = 'e2e-artifacts'
 
@@ -75,6 +76,7 @@ test.describe('the courseware viewer in Chromium', () => {
     await viewer.open()
     await viewer.tab('电子白板')
     await expect(viewer.boardArea().locator('canvas').first()).toBeVisible()
+    await expect.poll(() => undrawnIcons(page)).toEqual([])
     expect(await viewer.boardInk()).toBe(0)
     await viewer.drawOnBoard([40, 60], [120, 140], [200, 90], [260, 200])
     await expect.poll(() => viewer.boardInk()).toBeGreaterThan(0)

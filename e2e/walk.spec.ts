@@ -6,6 +6,7 @@ import { offlinePage } from './pages/offline'
 import { settingsPage } from './pages/settings'
 import { shellPage, studentAccount } from './pages/shell'
 import { signinPage } from './pages/signin'
+import { undrawnIcons } from './support/icons'
 
 test.beforeEach(async ({ server }) => {
   await server.reset()
@@ -48,17 +49,14 @@ test('a walk through every landed screen logs no console error and no failed req
   const notices = noticesPage(page)
   const offline = offlinePage(page)
   const settings = settingsPage(page)
-  // Every icon on screen drawn as a picture: not empty, not its name in text.
-  const undrawnIcons = () => page.locator('.q-icon:visible').evaluateAll(icons =>
-    icons.filter(i => !i.querySelector('svg path')).map(i => i.outerHTML))
 
   await page.goto('/')
   await expect(page.getByPlaceholder('用户名*')).toBeVisible()
-  await expect.poll(undrawnIcons).toEqual([])
+  await expect.poll(() => undrawnIcons(page)).toEqual([])
   // On the page the walk began on: loading it again would cut short what it fetches once idle.
   await signinPage(page).signIn({ url: new URL(page.url()).origin, ...studentAccount })
   await expect(notices.items()).toHaveCount(5)
-  await expect.poll(undrawnIcons).toEqual([])
+  await expect.poll(() => undrawnIcons(page)).toEqual([])
   // (The first seeded notice carries hostile markup on purpose: its dropped handler and its broken
   // picture are that notice's to report, not the walk's.)
   await notices.open('校园网络维护公告')
@@ -69,7 +67,7 @@ test('a walk through every landed screen logs no console error and no failed req
   await shell.teachingTab('线上教学').click()
   await expect(page).toHaveURL(/\/teache\/online$/)
   await offline.open()
-  await expect.poll(undrawnIcons).toEqual([])
+  await expect.poll(() => undrawnIcons(page)).toEqual([])
   await offline.watch()
   await expect(offline.video()).toBeVisible()
   await offline.play()
@@ -78,7 +76,7 @@ test('a walk through every landed screen logs no console error and no failed req
   await settings.open()
   await settings.openContact()
   await expect(settings.field('电话:')).toHaveValue('13900000023')
-  await expect.poll(undrawnIcons).toEqual([])
+  await expect.poll(() => undrawnIcons(page)).toEqual([])
   await settings.openPassword()
   await shell.rootTab('教学').click()
   await expect(page).toHaveURL(/\/teache\/notice$/)
