@@ -2,8 +2,10 @@
 // and from the first screen leaves the app; a phone host's back key does the same.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { lessonViewer, staffAccount } from './pages/lesson'
 import { noticesPage } from './pages/notices'
 import { offlinePage } from './pages/offline'
+import { onlinePage } from './pages/online'
 import { settingsPage } from './pages/settings'
 import { shellPage } from './pages/shell'
 import { installPhoneHost, signinPage } from './pages/signin'
@@ -90,3 +92,42 @@ test('the phone host\'s back key closes the notice, then leaves the app', async 
   await expect.poll(async () => (await host.calls()).map(c => c[0])).toContain('exit')
   await expect(page).toHaveURL(/\/teache\/notice$/)
 })
+
+const onlineDialogs = [
+  {
+    name: 'the lab viewer',
+    open: async (page: Page) => {
+      await onlinePage(page).open()
+      await onlinePage(page).viewLab().click()
+    },
+    dialog: (page: Page) => onlinePage(page).labDialog(),
+  },
+  {
+    name: 'the courseware viewer',
+    open: async (page: Page) => {
+      await onlinePage(page).open(staffAccount)
+      await lessonViewer(page).open()
+    },
+    dialog: (page: Page) => lessonViewer(page).dialog,
+  },
+  {
+    name: 'the barrage dialog',
+    open: async (page: Page) => {
+      await onlinePage(page).open()
+      await onlinePage(page).openBarrage()
+    },
+    dialog: (page: Page) => onlinePage(page).barrage(),
+  },
+]
+
+for (const d of onlineDialogs) {
+  test(`Back closes ${d.name} and stays on the online page`, async ({ page }) => {
+    await page.goto(BEFORE)
+    await d.open(page)
+    await expect(d.dialog(page)).toBeVisible()
+    await page.goBack()
+    await expect(d.dialog(page)).toHaveCount(0)
+    await expect(page).toHaveURL(/\/teache\/online$/)
+    await expect(page.getByRole('tab', { name: '线上教学' })).toHaveAttribute('aria-selected', 'true')
+  })
+}

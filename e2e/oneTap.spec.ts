@@ -2,7 +2,9 @@
 // sends one request.
 import type { Page } from '@playwright/test'
 import { expect, test, type TestServer } from './fixtures'
+import { lessonViewer, staffAccount } from './pages/lesson'
 import { offlinePage } from './pages/offline'
+import { onlinePage } from './pages/online'
 import { settingsPage } from './pages/settings'
 import { shellPage, studentAccount } from './pages/shell'
 import { signinPage } from './pages/signin'
@@ -13,6 +15,8 @@ interface Case {
   /** Brings the page to the button, everything filled in. */
   reach: (page: Page, server: TestServer) => Promise<void>
   button: (page: Page) => ReturnType<Page['getByRole']>
+  /** What shows that the request is on its way: the button's own spinner unless the screen covers itself. */
+  inFlight?: (page: Page) => ReturnType<Page['locator']>
   /** What the user sees once the one request has been answered. */
   answered: (page: Page) => Promise<void>
 }
@@ -80,6 +84,43 @@ const cases: Case[] = [
     button: page => offlinePage(page).watchButton(),
     answered: page => expect(offlinePage(page).video()).toBeVisible(),
   },
+  {
+    name: '课程弹幕', path: '/online/lesson/sign/currcourse',
+    reach: page => onlinePage(page).open(),
+    button: page => page.getByRole('button', { name: '课程弹幕' }),
+    answered: page => expect(onlinePage(page).barrageHeader()).toHaveText('弹幕：算法设计与分析'),
+  },
+  {
+    name: '发送 of the barrage', path: '/online/lesson/barrage/addmsg',
+    reach: async (page) => {
+      const online = onlinePage(page)
+      await online.open()
+      await online.openBarrage()
+      await online.barrageText().fill('老师讲得很清楚')
+    },
+    button: page => onlinePage(page).barrage().getByRole('button', { name: '发送' }),
+    answered: page => expect(onlinePage(page).toast('弹幕内容成功发送')).toBeVisible(),
+  },
+  {
+    name: '查看实验', path: '/online/lab/labpdf',
+    reach: async (page) => {
+      await onlinePage(page).open()
+      await expect(onlinePage(page).viewLab()).toBeEnabled()
+    },
+    button: page => onlinePage(page).viewLab(),
+    inFlight: page => page.locator('.q-loading').filter({ hasText: '加载中，请稍等...' }),
+    answered: page => expect(onlinePage(page).labDialog()).toBeVisible(),
+  },
+  {
+    name: '查看课件', path: '/online/lesson/kjpdf',
+    reach: async (page) => {
+      await onlinePage(page).open(staffAccount)
+      await expect(lessonViewer(page).openButton()).toBeEnabled()
+    },
+    button: page => lessonViewer(page).openButton(),
+    inFlight: page => page.locator('.q-loading').filter({ hasText: '正在打开课件，请稍等...' }),
+    answered: page => expect(lessonViewer(page).drawnCanvas(1)).toBeVisible(),
+  },
 ]
 
 test.beforeEach(async ({ server }) => {
@@ -92,8 +133,8 @@ for (const c of cases) {
     await server.scenario('slow', { path: c.path, delayMs: 1500 })
     const before = (await server.sent(c.path)).length
     await c.button(page).dblclick()
-    // the button shows that its request is on its way
-    await expect(c.button(page).locator('.q-spinner')).toBeVisible()
+    // the button, or the loading indicator over the screen, shows that the request is on its way
+    await expect(c.inFlight ? c.inFlight(page) : c.button(page).locator('.q-spinner')).toBeVisible()
     await c.answered(page)
     expect((await server.sent(c.path)).length - before).toBe(1)
   })

@@ -1,8 +1,10 @@
 // With "expire-tokens" the sign-out message must be what the user sees: nothing opens over it.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { lessonViewer } from './pages/lesson'
 import { noticesPage } from './pages/notices'
 import { offlinePage } from './pages/offline'
+import { onlinePage } from './pages/online'
 import { shellPage } from './pages/shell'
 import { signinPage } from './pages/signin'
 
@@ -29,6 +31,22 @@ const cases = [
     },
     tap: (page: Page) => offlinePage(page).watch(),
   },
+  {
+    name: '查看实验', shot: 'lab',
+    reach: async (page: Page) => {
+      await page.getByRole('tab', { name: '线上教学' }).click()
+      await expect(onlinePage(page).viewLab()).toBeEnabled()
+    },
+    tap: (page: Page) => onlinePage(page).viewLab().click(),
+  },
+  {
+    name: '查看课件', shot: 'lesson',
+    reach: async (page: Page) => {
+      await page.getByRole('tab', { name: '线上教学' }).click()
+      await expect(lessonViewer(page).openButton()).toBeEnabled()
+    },
+    tap: (page: Page) => lessonViewer(page).open(),
+  },
 ]
 
 for (const c of cases) {
@@ -37,8 +55,10 @@ for (const c of cases) {
     await server.scenario('expire-tokens')
     await c.tap(page)
     await expect(signinPage(page).signOutNotice()).toBeVisible()
-    await expect(page.locator('.custom-dialg')).toHaveCount(0)
-    expect(await onTop(page)).toContain('你已使用很久了，休息一下吧！5秒后自动注销。')
+    // (a loading indicator that covered the screen fades out first)
+    await expect.poll(() => onTop(page)).toContain('你已使用很久了，休息一下吧！5秒后自动注销。')
+    // at once: the reload 5 s later would take away whatever had opened
+    expect(await page.locator('.custom-dialg').count()).toBe(0)
     await page.screenshot({ path: `e2e-artifacts/sign-out-${c.shot}.png` })
   })
 }

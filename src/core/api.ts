@@ -1,7 +1,7 @@
 import { appConfig as defaultConfig, type AppConfig } from './appConfig'
 import type { Api, Params, ReplyEnvelope } from './apiTypes'
 import { loadCipher } from './cipherOnDemand'
-import { errorLog as defaultErrorLog, type ErrorLog } from './errorLog'
+import { errorLog as defaultErrorLog, readError, type ErrorLog } from './errorLog'
 import { notifier as defaultNotifier, type Notifier } from './notifier'
 import { encodeQuery, joinAddress } from './query'
 import { payloadKey } from './runtimeKey'
@@ -37,6 +37,10 @@ export interface ApiDeps {
 
 const SIGN_OUT_MS = 5000
 const EXPIRED = 'jwt expired'
+
+/** Whether an error reply says the sign-in has expired: api has shown the sign-out message, and the page reloads soon. */
+export const isSignOutReply = (reply: ReplyEnvelope | undefined): boolean =>
+  !!reply && reply.status !== 0 && readError(reply).msg === EXPIRED
 const MALFORMED = 'The URI is malformed.'
 // A timer set beyond this fires at once.
 const LONGEST_TIMER_MS = 2_147_483_647

@@ -23,6 +23,26 @@ const escapeHtml = (s: string) => s.replace(/[&<>"']/g, c => ({ '&': '&amp;', '<
 const isNode = (v: unknown): v is ServerError => typeof v === 'object' && v !== null
 const nodeMessage = (n: ServerError) => text(n.message) || text(n.msg)
 
+/**
+ * The error chain of an error envelope, outermost node first, and its message: the deepest node's, else the
+ * envelope's `msg`. Reads only; `parseError` also logs and keeps it.
+ */
+export function readError(body: unknown): { msg: string, errs: unknown[] } {
+  const envelope = (body ?? {}) as { msg?: unknown, datas?: unknown }
+  const walked: unknown[] = []
+  const seen = new Set<unknown>()
+  let node: unknown = envelope.datas
+  // A chain that loops back on itself ends where it would repeat.
+  while (node && !seen.has(node) && walked.length < MAX_CHAIN) {
+    seen.add(node)
+    walked.push(node)
+    node = isNode(node) ? node.parent : undefined
+  }
+  const deepest = walked[walked.length - 1]
+  const msg = isNode(deepest) && text(deepest.message) !== '' ? text(deepest.message) : text(envelope.msg)
+  return { msg, errs: walked.reverse() }
+}
+
 export function createErrorLog(deps: { now?: () => Date, log?: Pick<Console, 'error'> } = {}) {
   const { now = () => new Date(), log = console } = deps
   const errorLog: ErrorLogEntry[] = []
@@ -35,22 +55,8 @@ export function createErrorLog(deps: { now?: () => Date, log?: Pick<Console, 'er
   function parseError(body: unknown): ErrorLogEntry {
     try {
       log.error(body)
-      const envelope = (body ?? {}) as { msg?: unknown, datas?: unknown }
-      const entry: ErrorLogEntry = { msg: text(envelope.msg), errs: [], msgs: '' }
-      const walked: unknown[] = []
-      const seen = new Set<unknown>()
-      let node: unknown = envelope.datas
-      // A chain that loops back on itself ends where it would repeat.
-      while (node && !seen.has(node) && walked.length < MAX_CHAIN) {
-        seen.add(node)
-        walked.push(node)
-        node = isNode(node) ? node.parent : undefined
-      }
-      entry.errs = walked.slice().reverse()
-      entry.msgs = entry.errs.map(n => ' --> ' + (isNode(n) ? nodeMessage(n) : '')).join('')
-      const deepest = walked[walked.length - 1]
-      if (isNode(deepest) && text(deepest.message) !== '') entry.msg = text(deepest.message)
-      entry.date = now()
+      const { msg, errs } = readError(body)
+      const entry: ErrorLogEntry = { msg, errs, msgs: errs.map(n => ' --> ' + (isNode(n) ? nodeMessage(n) : '')).join(''), date: now() }
       pushErr(entry)
       return entry
     }

@@ -1,3 +1,4 @@
+import { isSignOutReply } from '../core/api'
 import type { ReplyEnvelope } from '../core/apiTypes'
 import { base64ToBytes } from '../core/cipher'
 
@@ -26,10 +27,11 @@ export const slotPath = (kcbh: string, code: string | number): string => kcbh + 
 /**
  * The slot a document reply fills for `path`: without document when the server has none (the path still
  * marks it fetched), or when the text is no Base64, which is written to the console. No reply gives nothing:
- * the caller keeps what it had.
+ * the caller keeps what it had. Nor does a reply that ends the sign-in: a viewer opened then would stand
+ * empty under the sign-out message until the page reloads.
  */
 export function slotOf(reply: ReplyEnvelope<FileResult> | undefined, path: string): pdfSlot | undefined {
-  if (!reply) return undefined
+  if (!reply || isSignOutReply(reply)) return undefined
   const datas = reply.datas
   if (reply.status !== 0 || datas?.find !== true || typeof datas.datas !== 'string') return { data: new Uint8Array(0), path }
   try {

@@ -216,9 +216,13 @@ describe('lab documents', () => {
     expect(v.openPdf).toHaveBeenCalledTimes(1)
   })
 
-  it('no reply hides the loading indicator and opens nothing', async () => {
+  it.each([
+    { name: 'no reply', reply: undefined },
+    // api has put up the sign-out message; an empty viewer must not open under it
+    { name: 'a reply that the sign-in has expired', reply: { status: 1, msg: '操作失败', datas: { message: 'jwt expired' } } },
+  ])('$name hides the loading indicator and opens nothing', async ({ reply }) => {
     const api = server(math)
-    api.queue(PDF, undefined)
+    api.queue(PDF, reply)
     const v = await viewer({}, api)
     await v.open()
     expect(v.notes.log.map(c => c.kind)).toEqual(['loadingShow', 'loadingHide'])
