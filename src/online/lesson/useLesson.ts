@@ -1,9 +1,10 @@
 import { ref, shallowReactive, shallowRef } from 'vue'
-import type { QueryResult } from '../../core/apiTypes'
+import type { QueryResult, ReplyEnvelope } from '../../core/apiTypes'
 import { isStudent } from '../../core/appConfig'
 import { heightStyle } from '../../core/dom'
 import { getcurXq, getXqs, type semesterOption } from '../../core/semesters'
 import { useLoadedDialog } from '../../core/useAction'
+import { useLoad } from '../../core/useLoad'
 import {
   afterCourseChange, afterCoursewareChange, courseList, firstChoice, kjSort, lessonKey, NO_COURSEWARE, restoredChoice, storedInf,
   type Choice, type courseInfo, type coursewareInfo, type Kjbh, type lessonInf,
@@ -53,7 +54,6 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
   const kjtab = ref<LessonTab>('kjnr')
   const panelStyle = ref('')
   let obj: lessonInf = {}
-  const listing = ref(false)
 
   const choice = (): Choice => ({ kcbh: kcbh.value, kcmc: kcmc.value, kjbh: kjbh.value, kjmc: kjmc.value })
   const currentPath = () => slotPath(kcbh.value, codeText(kjbh.value))
@@ -86,13 +86,17 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
 
   // Only the reply to the latest list request counts: a reply for a semester chosen before it may come
   // last, and must not show that semester's courses under the one now chosen.
-  let lists = 0
+  const lists = useLoad('done')
+  async function latestList(request: () => Promise<ReplyEnvelope<QueryResult<courseInfo>> | undefined>) {
+    const attempt = lists.begin()
+    const reply = await request()
+    if (!attempt.current()) return undefined
+    attempt.end(reply?.status === 0)
+    return reply
+  }
+
   async function findkc() {
-    const mine = ++lists
-    listing.value = true
-    const reply = await api.get<QueryResult<courseInfo>>(config.urlPrefix + '/teachman/course/kcbyxq', { xq: sxq.value, bm: userInfo?.bm, kj: true })
-    if (mine !== lists) return
-    listing.value = false
+    const reply = await latestList(() => api.get(config.urlPrefix + '/teachman/course/kcbyxq', { xq: sxq.value, bm: userInfo?.bm, kj: true }))
     if (!reply) return
     if (reply.status !== 0 || reply.datas?.find !== true) {
       notifier.error('本学期没有课程。', 4000)
@@ -102,11 +106,7 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
   }
 
   async function findKj() {
-    const mine = ++lists
-    listing.value = true
-    const reply = await api.get<QueryResult<courseInfo>>(config.urlPrefix + '/online/lesson/findKjByUser')
-    if (mine !== lists) return
-    listing.value = false
+    const reply = await latestList(() => api.get(config.urlPrefix + '/online/lesson/findKjByUser'))
     if (!reply) return
     takeList(reply.status === 0 && reply.datas?.find === true ? courseList(reply.datas.docs) : [])
   }
@@ -241,7 +241,7 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
   const ankey = (type: LessonDocKind) => [kcbh.value, codeText(kjbh.value), user, type].join('_')
 
   return {
-    student, usertype, sxq, xqdatas, kcdatas, kjdatas, kcbh, kcmc, kjbh, kjmc, pdf, empty, scale, title, kjtab, panelStyle, listing,
+    student, usertype, sxq, xqdatas, kcdatas, kjdatas, kcbh, kcmc, kjbh, kjmc, pdf, empty, scale, title, kjtab, panelStyle, listing: lists.loading,
     open: dialog.open, opening: dialog.busy, openKj: dialog.show, closeKj,
     start, chooseXq, kcChange, kjChange, tabChnag, onscaleadd, onscaleremove, ankey,
   }
