@@ -11,7 +11,7 @@ import {
 } from './lessonChoice'
 import type { LessonDeps } from './lessonDeps'
 import { zoomIn, zoomOut } from '../lab/labDocs'
-import { emptySlot, hasDocument, slotOf, slotPath, type FileResult, type pdfSlot } from '../pdfSlot'
+import { emptySlot, hasDocument, slotLoader, slotOf, slotPath, type FileResult, type pdfSlot } from '../pdfSlot'
 import { codeText, lessonDocKinds, type LessonDocKind } from './lessonDocs'
 
 export type LessonOptions = Pick<LessonDeps, 'api' | 'config' | 'notifier' | 'storage' | 'now' | 'viewport' | 'log' | 'preparePdf'>
@@ -152,10 +152,7 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
     return slotOf(reply, path)
   }
 
-  // A reply for a choice no longer current is dropped, or it would show as the new courseware's document.
-  function fill(type: LessonDocKind, slot: pdfSlot) {
-    if (slot.path === currentPath()) pdf[type] = slot
-  }
+  const slots = slotLoader(pdf, currentPath, getKjPdf, log)
 
   const setStyle = () => {
     panelStyle.value = heightStyle(90, viewport())
@@ -168,7 +165,7 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
       title.value = kjmc.value
       const slot = await getKjPdf('kjnr')
       if (!slot) return false
-      fill('kjnr', slot)
+      slots.fill('kjnr', slot)
       setStyle()
       return true
     }
@@ -189,26 +186,12 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
     dialog.close()
   }
 
-  // A tab chosen again while its document is on the way waits for that request instead of sending another.
-  const fetching = new Map<LessonDocKind, Promise<void>>()
-
-  async function fetchTab(type: LessonDocKind) {
-    const slot = await getKjPdf(type)
-    if (slot) fill(type, slot)
-    else log.error(`the ${type} document did not come`)
-  }
-
   async function tabChnag(tab: LessonTab) {
     kjtab.value = tab
     empty.value = LOADING
     try {
       if (isDocKind(tab)) {
-        let pending = fetching.get(tab)
-        if (!pending && pdf[tab].path !== currentPath() && !hasDocument(pdf[tab])) {
-          pending = fetchTab(tab).finally(() => fetching.delete(tab))
-          fetching.set(tab, pending)
-        }
-        await pending
+        await slots.fetchOnce(tab, slot => slot.path !== currentPath() && !hasDocument(slot))
         views[tab]()?.updateScroll()
       }
     }
