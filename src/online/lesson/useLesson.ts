@@ -32,7 +32,7 @@ const isDocKind = (tab: string): tab is LessonDocKind => (lessonDocKinds as read
  * The courseware viewer: the semester, course and courseware choice remembered per login name, the three
  * documents of the choice, fetched when first needed, and the zoom of their pages.
  */
-export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () => DocView | null>) {
+export function useLesson(deps: LessonOptions, view: (kind: LessonDocKind) => DocView | null) {
   const { api, config, notifier, storage, now, viewport, log, preparePdf } = deps
   const userInfo = config.user
   const user = userInfo?.user ?? ''
@@ -177,12 +177,12 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
   const dialog = useLoadedDialog(loadContent)
 
   function saveScorPage() {
-    obj = { ...obj, kjPage: views.kjnr()?.getScrollPage() }
+    obj = { ...obj, kjPage: view('kjnr')?.getScrollPage() }
     saveStore()
   }
 
   function closeKj() {
-    if (views.kjnr()) saveScorPage()
+    if (view('kjnr')) saveScorPage()
     dialog.close()
   }
 
@@ -192,7 +192,7 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
     try {
       if (isDocKind(tab)) {
         await slots.fetchOnce(tab, slot => slot.path !== currentPath() && !hasDocument(slot))
-        views[tab]()?.updateScroll()
+        view(tab)?.updateScroll()
       }
     }
     catch (e) {
