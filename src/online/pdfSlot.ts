@@ -42,3 +42,39 @@ export function slotOf(reply: ReplyEnvelope<FileResult> | undefined, path: strin
     return { data: new Uint8Array(0), path }
   }
 }
+
+/**
+ * Fills a viewer's slots from its document requests. A reply for a choice no longer current is dropped, or
+ * it would show under the new choice as its document; a tab asked for again while its document is on the
+ * way waits for that request instead of sending another.
+ */
+export function slotLoader<K extends string>(
+  pdf: Record<K, pdfSlot>,
+  currentPath: () => string,
+  fetchSlot: (kind: K) => Promise<pdfSlot | undefined>,
+  log: Pick<Console, 'error'>,
+) {
+  const fetching = new Map<K, Promise<void>>()
+
+  function fill(kind: K, slot: pdfSlot) {
+    if (slot.path === currentPath()) pdf[kind] = slot
+  }
+
+  async function fetchTab(kind: K) {
+    const slot = await fetchSlot(kind)
+    if (slot) fill(kind, slot)
+    else log.error(`the ${kind} document did not come`)
+  }
+
+  /** The tab's request on its way, or a new one when none is and `needed` says its slot wants one. */
+  function fetchOnce(kind: K, needed: (slot: pdfSlot) => boolean): Promise<void> | undefined {
+    let pending = fetching.get(kind)
+    if (!pending && needed(pdf[kind])) {
+      pending = fetchTab(kind).finally(() => fetching.delete(kind))
+      fetching.set(kind, pending)
+    }
+    return pending
+  }
+
+  return { fill, fetchOnce }
+}

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import type { QueryResult } from '../../core/apiTypes'
 import type { tableColumn } from '../../core/docMeta'
 import { useAction } from '../../core/useAction'
+import { useLoad } from '../../core/useLoad'
 import type { Row, TableQuery } from '../../table'
 import type { BoardDeps } from './boardDeps'
 import { boardPaths, nameTaken, pictureQuery, readListPage, readPicture, written } from './boardRequests'
@@ -40,10 +41,8 @@ export function useBoardFile(
   const columns = shallowRef<tableColumn[]>([])
   const rowsNumber = ref(10)
   const rows = shallowRef<Row[]>([])
-  const loading = ref(false)
-
   // Only the latest query writes the rows: an older reply that comes late must not show the wrong page.
-  let latestQuery = 0
+  const listLoad = useLoad('done')
   let listTimer: unknown
   let alive = true
 
@@ -67,16 +66,15 @@ export function useBoardFile(
   }
 
   async function query(record: TableQuery) {
-    const mine = ++latestQuery
-    loading.value = true
+    const attempt = listLoad.begin()
     const reply = await api.get<QueryResult<Row>>(url(boardPaths.query), pictureQuery(record))
-    if (mine !== latestQuery) return
+    if (!attempt.current()) return
     const page = readListPage(reply, record.count === true)
     if (page) {
       if (page.total !== undefined) rowsNumber.value = page.total
       data.value = page.rows
     }
-    loading.value = false
+    attempt.end(!!page)
   }
 
   function selection(list: Row[]) {
@@ -184,7 +182,7 @@ export function useBoardFile(
   }
 
   return {
-    pname, editflag, dflag, nflag, data, columns, rowsNumber, rows, loading,
+    pname, editflag, dflag, nflag, data, columns, rowsNumber, rows, loading: listLoad.loading,
     onLoadDia, closeList, query, selection, onSave: saver.run, onNew, onEdit: openName, delConfirm, edit: namer.run, exitName,
     onLoad: loader.run,
     loadBusy: loader.busy,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { QBtn, QSelect, QTabs } from 'quasar'
+import { QTabs } from 'quasar'
 import type { AppConfig } from '../../core/appConfig'
 import { bytesToBase64 } from '../../core/cipher'
 import { admin, deferred, fakeApi, fakeNotifier, found, mountQ, ok, portrait, refused, student, teacher, testConfig, type FakeApi } from '../../core/testKit'
@@ -7,6 +7,7 @@ import { PdfPage } from '../../pdf'
 import { fakeDocument, fakeObservers, fakePage } from '../../pdf/pdfTestFakes'
 import { onlineDepsKey, type OnlineDeps } from '../deps'
 import type { courseInfo } from './labDocs'
+import { viewerControls } from '../testViewer'
 import lab from './lab.vue'
 import PdfView from './pdfview.vue'
 
@@ -51,50 +52,14 @@ async function viewer(over: Partial<OnlineDeps> = {}, api: FakeApi = server(math
     if (wrapper.vm) wrapper.unmount()
   })
   await flush()
-  const select = (label: string) => wrapper.findAllComponents(QSelect).find(s => s.find('[role=combobox]').attributes('aria-label') === label)
-  const button = () => wrapper.findAll('button').find(b => b.text().includes('查看实验'))!
-  const dialog = () => document.querySelector<HTMLElement>('.q-dialog .custom-dialg')
-  const headerButton = (label: string) => dialog()!.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!
-  const pdfRequests = () => api.sent(PDF).map(c => c.params!.type)
   return {
-    wrapper, api, notes, openPdf, engine, select, button, dialog,
+    wrapper, api, notes, openPdf, engine,
+    ...viewerControls(wrapper, { openLabel: '查看实验', pages: '.pdfview' }),
     /** The phone has nothing else to do. */
     idle: () => idle.splice(0).forEach(work => work()),
-    buttonIcon: () => wrapper.findAllComponents(QBtn).find(b => b.props('label') === '查看实验')!.props('icon'),
-    shown: (label: string) => select(label)?.find('.q-field__native').text(),
-    options: <T>(label: string) => select(label)!.props('options') as T[],
-    choose: async (label: string, value: unknown) => {
-      select(label)!.vm.$emit('update:modelValue', value)
-      await flush()
-    },
-    open: async () => {
-      await button().trigger('click')
-      await flush()
-    },
-    close: async () => {
-      headerButton('返回').click()
-      await flush()
-    },
-    tab: async (label: string) => {
-      const tab = [...dialog()!.querySelectorAll<HTMLElement>('.q-tab')].find(t => t.textContent!.includes(label))!
-      tab.click()
-      await flush()
-    },
-    /** What the visible tab panel shows: the page list, or its text. */
-    panel: () => {
-      const active = dialog()!.querySelector<HTMLElement>('.q-tab-panel')!
-      return active.querySelector('.pdfview') ? 'pages' : active.textContent!.trim()
-    },
-    zoom: async (label: '放大' | '缩小', times = 1) => {
-      for (let i = 0; i < times; i++) {
-        headerButton(label).click()
-        await flush()
-      }
-    },
-    zoomDisabled: (label: '放大' | '缩小') => headerButton(label).disabled,
     pageScales: () => wrapper.findAllComponents(PdfPage).map(p => p.props('scale')),
     viewScale: () => wrapper.findComponent(PdfView).props('scale'),
-    pdfRequests,
+    pdfRequests: () => api.sent(PDF).map(c => c.params!.type),
   }
 }
 

@@ -6,7 +6,7 @@ import { getcurXq, getXqs, type semesterOption } from '../../core/semesters'
 import { useLoadedDialog } from '../../core/useAction'
 import { useLoad } from '../../core/useLoad'
 import type { OnlineDeps } from '../deps'
-import { emptySlot, slotOf, slotPath, type FileResult, type pdfSlot } from '../pdfSlot'
+import { emptySlot, slotLoader, slotOf, slotPath, type FileResult, type pdfSlot } from '../pdfSlot'
 import { labDocKinds, sySort, zoomIn as stepIn, zoomOut as stepOut, type courseInfo, type LabDocKind, type labInfo } from './labDocs'
 
 export type LabOptions = Pick<OnlineDeps, 'api' | 'config' | 'notifier' | 'now' | 'viewport' | 'preparePdf'>
@@ -110,10 +110,7 @@ export function useLab({ api, config, notifier, now, viewport, preparePdf }: Lab
     return slotOf(reply, path)
   }
 
-  // A reply for a lab no longer chosen is dropped, or it would show under the new lab as its document.
-  function fill(type: LabDocKind, slot: pdfSlot) {
-    if (slot.path === currentPath()) pdf[type] = slot
-  }
+  const slots = slotLoader(pdf, currentPath, getPdfData, console)
 
   async function loadLab(): Promise<boolean> {
     notifier.loadingShow('加载中，请稍等...')
@@ -123,7 +120,7 @@ export function useLab({ api, config, notifier, now, viewport, preparePdf }: Lab
       tab.value = 'synr'
       const slot = await getPdfData('synr')
       if (!slot) return false
-      fill('synr', slot)
+      slots.fill('synr', slot)
       empty.value = NOTHING
       panelStyle.value = heightStyle(90, viewport())
       return true
@@ -135,23 +132,10 @@ export function useLab({ api, config, notifier, now, viewport, preparePdf }: Lab
 
   const dialog = useLoadedDialog(loadLab)
 
-  // A tab chosen again while its document is on the way waits for that request instead of sending another.
-  const fetching = new Map<LabDocKind, Promise<void>>()
-
-  async function fetchTab(name: LabDocKind) {
-    const slot = await getPdfData(name)
-    if (slot) fill(name, slot)
-    else console.error(`the ${name} document did not come`)
-  }
-
   async function tabChnag(name: LabDocKind) {
     empty.value = LOADING
-    let pending = fetching.get(name)
-    if (!pending && pdf[name].path !== currentPath()) {
-      pending = fetchTab(name).finally(() => fetching.delete(name))
-      fetching.set(name, pending)
-    }
-    await pending
+    // Fetched once per lab, also when the server has none: the empty slot records the path.
+    await slots.fetchOnce(name, slot => slot.path !== currentPath())
     empty.value = NOTHING
   }
 

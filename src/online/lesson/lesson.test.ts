@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { QBtn, QSelect, QTabs } from 'quasar'
+import { QTabs } from 'quasar'
 import type { AppConfig } from '../../core/appConfig'
 import { bytesToBase64 } from '../../core/cipher'
 import { admin, deferred, fakeApi, fakeNotifier, fakeStorage, found, mountQ, ok, portrait, refused, student, teacher, testConfig, type FakeApi } from '../../core/testKit'
 import type { courseInfo, lessonInf } from './lessonChoice'
 import { lessonDepsKey, type LessonDeps } from './lessonDeps'
+import { viewerControls } from '../testViewer'
 import lesson from './lesson.vue'
 import { board } from '../board'
 import PdfAnnotate from './PdfAnnotate.vue'
@@ -55,45 +56,10 @@ async function viewer(opts: { config?: AppConfig, stored?: lessonInf, api?: Fake
     if (wrapper.vm) wrapper.unmount()
   })
   await flush()
-  const select = (label: string) => wrapper.findAllComponents(QSelect).find(s => s.find('[role=combobox]').attributes('aria-label') === label)
-  const button = () => wrapper.findAll('button').find(b => b.text().includes('查看课件'))!
-  const dialog = () => document.querySelector<HTMLElement>('.q-dialog .custom-dialg')
-  const headerButton = (label: string) => dialog()!.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!
   return {
-    wrapper, api, notes, storage, openPdf, preparePdf, log, select, button, dialog,
+    wrapper, api, notes, storage, openPdf, preparePdf, log,
+    ...viewerControls(wrapper, { openLabel: '查看课件', pages: '.pdfViewer', tabMs: 1000 }),
     stored: () => storage.map.get(KEY) as lessonInf | undefined,
-    shown: (label: string) => select(label)?.find('.q-field__native').text(),
-    options: <T>(label: string) => select(label)!.props('options') as T[],
-    buttonIcon: () => wrapper.findAllComponents(QBtn).find(b => b.props('label') === '查看课件')!.props('icon'),
-    choose: async (label: string, value: unknown) => {
-      select(label)!.vm.$emit('update:modelValue', value)
-      await flush()
-    },
-    open: async () => {
-      await button().trigger('click')
-      await flush()
-    },
-    close: async () => {
-      headerButton('返回').click()
-      await flush()
-    },
-    tab: async (label: string) => {
-      const tab = [...dialog()!.querySelectorAll<HTMLElement>('.q-tab')].find(t => t.textContent!.includes(label))!
-      tab.click()
-      await vi.advanceTimersByTimeAsync(1000)
-    },
-    /** What the visible tab panel shows: the document's pages, or its text. */
-    panel: () => {
-      const active = dialog()!.querySelector<HTMLElement>('.q-tab-panel')!
-      return active.querySelector('.pdfViewer') ? 'pages' : active.textContent!.trim()
-    },
-    zoom: async (label: '放大' | '缩小', times = 1) => {
-      for (let i = 0; i < times; i++) {
-        headerButton(label).click()
-        await flush()
-      }
-    },
-    zoomDisabled: (label: '放大' | '缩小') => headerButton(label).disabled,
     views: () => wrapper.findAllComponents(PdfAnnotate),
     pdfRequests: () => api.calls.filter(c => c.path.endsWith('/online/lesson/kjpdf')).map(c => c.params),
   }

@@ -1,16 +1,17 @@
 import { ref, shallowReactive, shallowRef } from 'vue'
-import type { QueryResult } from '../../core/apiTypes'
+import type { QueryResult, ReplyEnvelope } from '../../core/apiTypes'
 import { isStudent } from '../../core/appConfig'
 import { heightStyle } from '../../core/dom'
 import { getcurXq, getXqs, type semesterOption } from '../../core/semesters'
 import { useLoadedDialog } from '../../core/useAction'
+import { useLoad } from '../../core/useLoad'
 import {
   afterCourseChange, afterCoursewareChange, courseList, firstChoice, kjSort, lessonKey, NO_COURSEWARE, restoredChoice, storedInf,
   type Choice, type courseInfo, type coursewareInfo, type Kjbh, type lessonInf,
 } from './lessonChoice'
 import type { LessonDeps } from './lessonDeps'
 import { zoomIn, zoomOut } from '../lab/labDocs'
-import { emptySlot, hasDocument, slotOf, slotPath, type FileResult, type pdfSlot } from '../pdfSlot'
+import { emptySlot, hasDocument, slotLoader, slotOf, slotPath, type FileResult, type pdfSlot } from '../pdfSlot'
 import { codeText, lessonDocKinds, type LessonDocKind } from './lessonDocs'
 
 export type LessonOptions = Pick<LessonDeps, 'api' | 'config' | 'notifier' | 'storage' | 'now' | 'viewport' | 'log' | 'preparePdf'>
@@ -31,7 +32,7 @@ const isDocKind = (tab: string): tab is LessonDocKind => (lessonDocKinds as read
  * The courseware viewer: the semester, course and courseware choice remembered per login name, the three
  * documents of the choice, fetched when first needed, and the zoom of their pages.
  */
-export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () => DocView | null>) {
+export function useLesson(deps: LessonOptions, view: (kind: LessonDocKind) => DocView | null) {
   const { api, config, notifier, storage, now, viewport, log, preparePdf } = deps
   const userInfo = config.user
   const user = userInfo?.user ?? ''
@@ -53,7 +54,6 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
   const kjtab = ref<LessonTab>('kjnr')
   const panelStyle = ref('')
   let obj: lessonInf = {}
-  const listing = ref(false)
 
   const choice = (): Choice => ({ kcbh: kcbh.value, kcmc: kcmc.value, kjbh: kjbh.value, kjmc: kjmc.value })
   const currentPath = () => slotPath(kcbh.value, codeText(kjbh.value))
@@ -86,13 +86,17 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
 
   // Only the reply to the latest list request counts: a reply for a semester chosen before it may come
   // last, and must not show that semester's courses under the one now chosen.
-  let lists = 0
+  const lists = useLoad('done')
+  async function latestList(request: () => Promise<ReplyEnvelope<QueryResult<courseInfo>> | undefined>) {
+    const attempt = lists.begin()
+    const reply = await request()
+    if (!attempt.current()) return undefined
+    attempt.end(reply?.status === 0)
+    return reply
+  }
+
   async function findkc() {
-    const mine = ++lists
-    listing.value = true
-    const reply = await api.get<QueryResult<courseInfo>>(config.urlPrefix + '/teachman/course/kcbyxq', { xq: sxq.value, bm: userInfo?.bm, kj: true })
-    if (mine !== lists) return
-    listing.value = false
+    const reply = await latestList(() => api.get(config.urlPrefix + '/teachman/course/kcbyxq', { xq: sxq.value, bm: userInfo?.bm, kj: true }))
     if (!reply) return
     if (reply.status !== 0 || reply.datas?.find !== true) {
       notifier.error('本学期没有课程。', 4000)
@@ -102,11 +106,7 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
   }
 
   async function findKj() {
-    const mine = ++lists
-    listing.value = true
-    const reply = await api.get<QueryResult<courseInfo>>(config.urlPrefix + '/online/lesson/findKjByUser')
-    if (mine !== lists) return
-    listing.value = false
+    const reply = await latestList(() => api.get(config.urlPrefix + '/online/lesson/findKjByUser'))
     if (!reply) return
     takeList(reply.status === 0 && reply.datas?.find === true ? courseList(reply.datas.docs) : [])
   }
@@ -152,10 +152,7 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
     return slotOf(reply, path)
   }
 
-  // A reply for a choice no longer current is dropped, or it would show as the new courseware's document.
-  function fill(type: LessonDocKind, slot: pdfSlot) {
-    if (slot.path === currentPath()) pdf[type] = slot
-  }
+  const slots = slotLoader(pdf, currentPath, getKjPdf, log)
 
   const setStyle = () => {
     panelStyle.value = heightStyle(90, viewport())
@@ -168,7 +165,7 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
       title.value = kjmc.value
       const slot = await getKjPdf('kjnr')
       if (!slot) return false
-      fill('kjnr', slot)
+      slots.fill('kjnr', slot)
       setStyle()
       return true
     }
@@ -180,22 +177,13 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
   const dialog = useLoadedDialog(loadContent)
 
   function saveScorPage() {
-    obj = { ...obj, kjPage: views.kjnr()?.getScrollPage() }
+    obj = { ...obj, kjPage: view('kjnr')?.getScrollPage() }
     saveStore()
   }
 
   function closeKj() {
-    if (views.kjnr()) saveScorPage()
+    if (view('kjnr')) saveScorPage()
     dialog.close()
-  }
-
-  // A tab chosen again while its document is on the way waits for that request instead of sending another.
-  const fetching = new Map<LessonDocKind, Promise<void>>()
-
-  async function fetchTab(type: LessonDocKind) {
-    const slot = await getKjPdf(type)
-    if (slot) fill(type, slot)
-    else log.error(`the ${type} document did not come`)
   }
 
   async function tabChnag(tab: LessonTab) {
@@ -203,13 +191,8 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
     empty.value = LOADING
     try {
       if (isDocKind(tab)) {
-        let pending = fetching.get(tab)
-        if (!pending && pdf[tab].path !== currentPath() && !hasDocument(pdf[tab])) {
-          pending = fetchTab(tab).finally(() => fetching.delete(tab))
-          fetching.set(tab, pending)
-        }
-        await pending
-        views[tab]()?.updateScroll()
+        await slots.fetchOnce(tab, slot => slot.path !== currentPath() && !hasDocument(slot))
+        view(tab)?.updateScroll()
       }
     }
     catch (e) {
@@ -241,7 +224,7 @@ export function useLesson(deps: LessonOptions, views: Record<LessonDocKind, () =
   const ankey = (type: LessonDocKind) => [kcbh.value, codeText(kjbh.value), user, type].join('_')
 
   return {
-    student, usertype, sxq, xqdatas, kcdatas, kjdatas, kcbh, kcmc, kjbh, kjmc, pdf, empty, scale, title, kjtab, panelStyle, listing,
+    student, usertype, sxq, xqdatas, kcdatas, kjdatas, kcbh, kcmc, kjbh, kjmc, pdf, empty, scale, title, kjtab, panelStyle, listing: lists.loading,
     open: dialog.open, opening: dialog.busy, openKj: dialog.show, closeKj,
     start, chooseXq, kcChange, kjChange, tabChnag, onscaleadd, onscaleremove, ankey,
   }

@@ -268,7 +268,5 @@ export function usePdfAnnotate(inputs: PdfAnnotateInputs, els: PdfAnnotateElemen
     showpdf, scrolled, handlePan,
     getScrollPage, updateScroll,
     standard, del, rect, pen, txt, lselect, fselect, onscaleadd, onscaleremove, remove,
-    /** For a host that offers the tools' settings. */
-    fdata, ldata, color,
   }
 }
