@@ -92,5 +92,5 @@ export function useVideoPicker({ api, config, now }: VideoPickerOptions) {
     void findSpByXq()
   }
 
-  return { student, xq, xqdatas, kcbh, kcmc, kcdatas, spbh, spmc, spdatas, start, courses: courseLoad.state, findSpByXq, kcChange, spChange, chooseXq }
+  return { student, xq, xqdatas, kcbh, kcmc, kcdatas, spbh, spmc, spdatas, start, courses: courseLoad.state, listing: courseLoad.loading, findSpByXq, kcChange, spChange, chooseXq }
 }
