@@ -240,19 +240,10 @@ describe('request time limit', () => {
     }
   })
 
-  function stallingApi(part: 'reply' | 'body', requestTimeout?: number) {
-    const toasts: string[] = []
-    const fetch = vi.fn((_url: string | URL | Request, init?: RequestInit) => stalled(init, part)) as unknown as typeof globalThis.fetch
-    const config: AppConfig = { serverUrl: 'http://school.example.cn', serverPre: '/api', urlPrefix: '', token: '', user: null, osType: '', pwdRegex: '', logtime: 5 }
-    const api = createApi({
-      config,
-      fetch,
-      notifier: { error: (m: string) => toasts.push(m), alert: () => {} },
-      errorLog: createErrorLog({ log: { error: () => {} } }),
-      ...(requestTimeout === undefined ? {} : { requestTimeout: () => requestTimeout }),
-    })
-    return { api, toasts }
-  }
+  const stallingApi = (part: 'reply' | 'body', requestTimeout?: number) => harness([], {}, {
+    fetch: (_url, init) => stalled(init, part),
+    ...(requestTimeout === undefined ? {} : { requestTimeout: () => requestTimeout }),
+  })
 
   it.each([
     { name: 'a reply that never comes', part: 'reply' as const },

@@ -1,5 +1,6 @@
 import type { App } from 'vue'
 import type { DialogChainObject, QDialogOptions, QLoadingShowOptions, QNotifyCreateOptions, QVueGlobals } from 'quasar'
+import { retryingImport } from './lazyLoad'
 
 /** What Quasar hands each plugin it installs. */
 interface PluginHost {
@@ -20,7 +21,6 @@ export interface LaterPlugins {
 
 let host: PluginHost | undefined
 let installed: LaterPlugins | undefined
-let loading: Promise<LaterPlugins> | undefined
 
 // As Quasar's own plugin installation does: the flag keeps a plugin from mounting its container twice.
 function install(plugins: LaterPlugins, to: PluginHost): void {
@@ -45,20 +45,14 @@ export const PluginsOnDemand = {
   },
 }
 
-export function loadLaterPlugins(): Promise<LaterPlugins> {
-  loading ??= import('./quasarLater').then((m) => {
-    if (!host) throw new Error('Quasar is not installed')
-    const plugins = m as unknown as LaterPlugins
-    install(plugins, host)
-    installed = plugins
-    return plugins
-  }, (e) => {
-    // a chunk that failed to load is asked for again next time
-    loading = undefined
-    throw e
-  })
-  return loading
-}
+/** Fetches and installs the three plugins, once; a chunk that failed to load is asked for again next time. */
+export const loadLaterPlugins: () => Promise<LaterPlugins> = retryingImport(() => import('./quasarLater').then((m) => {
+  if (!host) throw new Error('Quasar is not installed')
+  const plugins = m as unknown as LaterPlugins
+  install(plugins, host)
+  installed = plugins
+  return plugins
+}))
 
 /**
  * Quasar's `Notify.create`, once the plugin is in; toasts asked for meanwhile show in their order. Answers

@@ -75,21 +75,16 @@ export function useVideoPicker({ api, config, now }: VideoPickerOptions) {
     const datas = reply.datas
     const courses = datas?.find === true && Array.isArray(datas.docs) ? [...datas.docs] : []
     kcdatas.value = courses
+    // The first course is taken as a tap on it would take it.
     const course = courses[0]
     if (course) {
-      kcbh.value = course.kcbh
-      kcmc.value = course.kcmc
+      kcChange(course.kcbh)
+      return
     }
-    else kcmc.value = NO_COURSE
-    spdatas.value = course ? spSort(course.sp) : []
-    const video = spdatas.value[0]
-    if (video) {
-      spbh.value = video.spbh
-      spmc.value = video.spmc
-    }
-    else spmc.value = NO_VIDEO
+    kcmc.value = NO_COURSE
+    spdatas.value = []
+    spmc.value = NO_VIDEO
     start.value = false
-    if (video) kcChange(kcbh.value)
   }
 
   function chooseXq(value: number) {
@@ -97,5 +92,5 @@ export function useVideoPicker({ api, config, now }: VideoPickerOptions) {
     void findSpByXq()
   }
 
-  return { student, xq, xqdatas, kcbh, kcmc, kcdatas, spbh, spmc, spdatas, start, courses: courseLoad.state, findSpByXq, kcChange, spChange, chooseXq }
+  return { student, xq, xqdatas, kcbh, kcmc, kcdatas, spbh, spmc, spdatas, start, courses: courseLoad.state, listing: courseLoad.loading, findSpByXq, kcChange, spChange, chooseXq }
 }

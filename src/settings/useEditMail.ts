@@ -40,5 +40,5 @@ export function useEditMail(deps: Pick<SettingsDeps, 'api' | 'notifier' | 'confi
 
   onMounted(load)
   const saving = useAction(onsave)
-  return { phone, email, setFormRef, profile: profile.state, onsave: saving.run, saving: saving.busy }
+  return { phone, email, setFormRef, profile: profile.state, waiting: profile.loading, onsave: saving.run, saving: saving.busy }
 }
