@@ -147,7 +147,8 @@ export function useLab({ api, config, notifier, now, viewport, preparePdf }: Lab
   }
 
   return {
-    student, courses: courseLoad.state, xq, xqdatas, kcdatas, kcbh, kcmc, sydatas, sybh, symc, start, pdf, tab, empty, title, scale, panelStyle,
+    // While a semester's courses are on their way nothing of the one shown before may be chosen or opened.
+    student, courses: courseLoad.state, listing: courseLoad.loading, xq, xqdatas, kcdatas, kcbh, kcmc, sydatas, sybh, symc, start, pdf, tab, empty, title, scale, panelStyle,
     open: dialog.open, openSy: dialog.show, close: dialog.close,
     findByXq, chooseXq, kcChange, syChange, tabChnag, zoomIn, zoomOut,
   }
