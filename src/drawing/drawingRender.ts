@@ -1,6 +1,6 @@
 // Drawing the shapes of a drawing on a 2D context whose transform already maps units to pixels.
 import type { StrokePoint } from './drawingSmooth'
-import { boundingBox, grow, type Box, type ImageShape, type LineShape, type PathShape, type PolygonShape, type Shape, type ShapeMetrics, type BoxShape, type TextShape } from './drawingShapes'
+import { boundingBox, grow, shownPoints, type Box, type ImageShape, type LineShape, type PathShape, type PolygonShape, type Shape, type ShapeMetrics, type BoxShape, type TextShape } from './drawingShapes'
 import { placeByTop, shapeLayout, type Measure } from './drawingText'
 
 /** The part of the 2D context the renderer uses (a test records calls on a fake of it). */
@@ -108,7 +108,7 @@ export function drawPolyline(ctx: Ctx, points: readonly StrokePoint[], erase: bo
 }
 
 function drawPath(ctx: Ctx, s: PathShape) {
-  drawPolyline(ctx, s.smoothedPoints.length ? s.smoothedPoints : s.points, s.className === 'ErasedLinePath')
+  drawPolyline(ctx, shownPoints(s), s.className === 'ErasedLinePath')
 }
 
 function drawPolygon(ctx: Ctx, s: PolygonShape) {
