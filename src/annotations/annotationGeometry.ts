@@ -14,7 +14,7 @@ const GLYPH_WIDTH = 0.6
 /** A positive stored width, else the type's default. */
 const widthOr = (width: number | undefined, fallback: number): number => (width !== undefined && width > 0 ? width : fallback)
 export const strokeWidth = (r: { width?: number }): number => widthOr(r.width, 1)
-export const arrowWidth = (r: { width?: number }): number => widthOr(r.width, 10)
+const arrowWidth = (r: { width?: number }): number => widthOr(r.width, 10)
 
 export const circleStroke = (r: { type: string }): number => (r.type === 'emptycircle' ? 2 : 5)
 
@@ -31,7 +31,7 @@ export const linePoints = (lines: readonly LinePoint[]): Pt[] => lines.map(([x, 
  * The filled outline of an arrow from the first point towards the second: always ARROW_LENGTH long, a shaft
  * `width` wide and a head 2 × width long and 3 × width wide. Null when the points coincide (no direction).
  */
-export function arrowOutline([from, to]: readonly Pt[], width: number): Pt[] | null {
+function arrowOutline([from, to]: readonly Pt[], width: number): Pt[] | null {
   const dx = to[0] - from[0]
   const dy = to[1] - from[1]
   const length = Math.hypot(dx, dy)
@@ -43,6 +43,10 @@ export function arrowOutline([from, to]: readonly Pt[], width: number): Pt[] | n
   const head = 1.5 * width
   return [at(0, shaft), at(neck, shaft), at(neck, head), at(ARROW_LENGTH, 0), at(neck, -head), at(neck, -shaft), at(0, -shaft)]
 }
+
+/** The outline an arrow mark draws; one of another point count than two draws nothing. */
+export const arrowOf = (r: Extract<Annotation, { type: 'arrow' }>): Pt[] | null =>
+  r.lines.length === 2 ? arrowOutline(linePoints(r.lines), arrowWidth(r)) : null
 
 export function boxOf(points: readonly Pt[], grow = 0): Box | null {
   if (points.length === 0) return null
@@ -80,7 +84,7 @@ export function boundsOf(r: Annotation): Box | null {
     case 'drawing':
       return boxOf(linePoints(r.lines), strokeWidth(r) / 2)
     case 'arrow': {
-      const outline = r.lines.length === 2 ? arrowOutline(linePoints(r.lines), arrowWidth(r)) : null
+      const outline = arrowOf(r)
       return outline && boxOf(outline)
     }
     case 'textbox':
