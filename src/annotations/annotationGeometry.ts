@@ -27,6 +27,9 @@ export const distance = (a: Pt, b: Pt): number => Math.hypot(a[0] - b[0], a[1] -
 
 export const linePoints = (lines: readonly LinePoint[]): Pt[] => lines.map(([x, y]) => [coordinateValue(x), coordinateValue(y)])
 
+/** A page point as the pen writes it into a stroke or an arrow. */
+export const penPoint = ([x, y]: Pt): LinePoint => [penCoordinate(x), penCoordinate(y)]
+
 /**
  * The filled outline of an arrow from the first point towards the second: always ARROW_LENGTH long, a shaft
  * `width` wide and a head 2 × width long and 3 × width wide. Null when the points coincide (no direction).

@@ -1,6 +1,6 @@
 // Shapes dragged out from where the finger went down: the arrow, the rectangle outline and the circles.
-import { distance, round2, type Pt } from './annotationGeometry'
-import { penCoordinate, type AnnotationFields, type CircleKind } from './annotationRecords'
+import { distance, penPoint, round2, type Pt } from './annotationGeometry'
+import type { AnnotationFields, CircleKind } from './annotationRecords'
 import { lineWidth } from './annotationStrokes'
 import { drawPreview, isTap, onDrag, perPage, type StrokeStyle, type Tool, type ToolPage } from './annotationToolKit'
 
@@ -35,8 +35,6 @@ function shapeTool(shape: Shape): Tool {
     })
   })
 }
-
-const penPoint = ([x, y]: Pt) => [penCoordinate(x), penCoordinate(y)] as const
 
 /** The arrow takes the pen's width and colour. */
 export const arrowTool = (style: () => StrokeStyle): Tool =>
