@@ -88,7 +88,7 @@ function shapeData(shape: Shape, random: () => number): Record<string, unknown> 
   }
 }
 
-export const shapeRecord = (shape: Shape, random: () => number): ShapeRecord => ({ className: shape.className, data: shapeData(shape, random), id: shape.id })
+const shapeRecord = (shape: Shape, random: () => number): ShapeRecord => ({ className: shape.className, data: shapeData(shape, random), id: shape.id })
 
 /** The snapshot object, keys in their stored order. */
 export function snapshotOf(state: DrawingState, random: () => number): Snapshot {
