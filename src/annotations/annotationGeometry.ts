@@ -4,7 +4,7 @@ import { coordinateValue, penCoordinate, type Annotation, type Coordinate, type 
 export type Pt = readonly [number, number]
 export interface Box { x0: number; y0: number; x1: number; y1: number }
 
-export const ARROW_LENGTH = 40
+const ARROW_LENGTH = 40
 export const POINT_SIZE = 25
 /** Distance between the baselines of a textbox's lines, in text sizes. */
 export const LINE_HEIGHT = 1.2
@@ -103,7 +103,7 @@ export function boundsOf(r: Annotation): Box | null {
   }
 }
 
-export function distanceToSegment(p: Pt, a: Pt, b: Pt): number {
+function distanceToSegment(p: Pt, a: Pt, b: Pt): number {
   const [dx, dy] = [b[0] - a[0], b[1] - a[1]]
   const len2 = dx * dx + dy * dy
   const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / len2))
