@@ -1,5 +1,5 @@
 import {
-  arrowOutline, arrowWidth, circleStroke, linePoints, strokeWidth, textLines, LINE_HEIGHT, POINT_SIZE, type Pt,
+  arrowOf, circleStroke, linePoints, strokeWidth, textLines, LINE_HEIGHT, POINT_SIZE, type Pt,
 } from './annotationGeometry'
 import { SVG_NS } from './annotationPage'
 import type { Annotation, AnnotationRecord } from './annotationRecords'
@@ -67,7 +67,7 @@ export function drawRecord(doc: Document, r: Annotation): SVGElement | null {
         'stroke-width': strokeWidth(r), 'stroke-linecap': 'round', 'stroke-linejoin': 'round',
       })
     case 'arrow': {
-      const outline = r.lines.length === 2 ? arrowOutline(linePoints(r.lines), arrowWidth(r)) : null
+      const outline = arrowOf(r)
       return outline && svgElement(doc, 'polygon', { points: pointsText(outline), fill: cssColor(r.color, BLACK) })
     }
     case 'textbox':

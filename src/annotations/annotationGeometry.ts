@@ -4,7 +4,7 @@ import { coordinateValue, penCoordinate, type Annotation, type Coordinate, type 
 export type Pt = readonly [number, number]
 export interface Box { x0: number; y0: number; x1: number; y1: number }
 
-export const ARROW_LENGTH = 40
+const ARROW_LENGTH = 40
 export const POINT_SIZE = 25
 /** Distance between the baselines of a textbox's lines, in text sizes. */
 export const LINE_HEIGHT = 1.2
@@ -14,7 +14,7 @@ const GLYPH_WIDTH = 0.6
 /** A positive stored width, else the type's default. */
 const widthOr = (width: number | undefined, fallback: number): number => (width !== undefined && width > 0 ? width : fallback)
 export const strokeWidth = (r: { width?: number }): number => widthOr(r.width, 1)
-export const arrowWidth = (r: { width?: number }): number => widthOr(r.width, 10)
+const arrowWidth = (r: { width?: number }): number => widthOr(r.width, 10)
 
 export const circleStroke = (r: { type: string }): number => (r.type === 'emptycircle' ? 2 : 5)
 
@@ -27,11 +27,14 @@ export const distance = (a: Pt, b: Pt): number => Math.hypot(a[0] - b[0], a[1] -
 
 export const linePoints = (lines: readonly LinePoint[]): Pt[] => lines.map(([x, y]) => [coordinateValue(x), coordinateValue(y)])
 
+/** A page point as the pen writes it into a stroke or an arrow. */
+export const penPoint = ([x, y]: Pt): LinePoint => [penCoordinate(x), penCoordinate(y)]
+
 /**
  * The filled outline of an arrow from the first point towards the second: always ARROW_LENGTH long, a shaft
  * `width` wide and a head 2 × width long and 3 × width wide. Null when the points coincide (no direction).
  */
-export function arrowOutline([from, to]: readonly Pt[], width: number): Pt[] | null {
+function arrowOutline([from, to]: readonly Pt[], width: number): Pt[] | null {
   const dx = to[0] - from[0]
   const dy = to[1] - from[1]
   const length = Math.hypot(dx, dy)
@@ -43,6 +46,10 @@ export function arrowOutline([from, to]: readonly Pt[], width: number): Pt[] | n
   const head = 1.5 * width
   return [at(0, shaft), at(neck, shaft), at(neck, head), at(ARROW_LENGTH, 0), at(neck, -head), at(neck, -shaft), at(0, -shaft)]
 }
+
+/** The outline an arrow mark draws; one of another point count than two draws nothing. */
+export const arrowOf = (r: Extract<Annotation, { type: 'arrow' }>): Pt[] | null =>
+  r.lines.length === 2 ? arrowOutline(linePoints(r.lines), arrowWidth(r)) : null
 
 export function boxOf(points: readonly Pt[], grow = 0): Box | null {
   if (points.length === 0) return null
@@ -80,7 +87,7 @@ export function boundsOf(r: Annotation): Box | null {
     case 'drawing':
       return boxOf(linePoints(r.lines), strokeWidth(r) / 2)
     case 'arrow': {
-      const outline = r.lines.length === 2 ? arrowOutline(linePoints(r.lines), arrowWidth(r)) : null
+      const outline = arrowOf(r)
       return outline && boxOf(outline)
     }
     case 'textbox':
@@ -96,7 +103,7 @@ export function boundsOf(r: Annotation): Box | null {
   }
 }
 
-export function distanceToSegment(p: Pt, a: Pt, b: Pt): number {
+function distanceToSegment(p: Pt, a: Pt, b: Pt): number {
   const [dx, dy] = [b[0] - a[0], b[1] - a[1]]
   const len2 = dx * dx + dy * dy
   const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / len2))

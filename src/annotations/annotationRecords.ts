@@ -61,7 +61,7 @@ const fieldsOf: Record<AnnotationType, Record<string, Check>> = {
 
 const uuid: Check = v => typeof v === 'string' && v !== ''
 
-export function isAnnotationType(type: unknown): type is AnnotationType {
+function isAnnotationType(type: unknown): type is AnnotationType {
   return typeof type === 'string' && Object.hasOwn(fieldsOf, type)
 }
 

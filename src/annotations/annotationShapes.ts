@@ -1,9 +1,8 @@
 // Shapes dragged out from where the finger went down: the arrow, the rectangle outline and the circles.
-import { drawRecord } from './annotationDraw'
-import { distance, round2, type Pt } from './annotationGeometry'
-import { penCoordinate, type Annotation, type AnnotationFields, type CircleKind } from './annotationRecords'
+import { distance, penPoint, round2, type Pt } from './annotationGeometry'
+import type { AnnotationFields, CircleKind } from './annotationRecords'
 import { lineWidth } from './annotationStrokes'
-import { isTap, onDrag, perPage, type StrokeStyle, type Tool, type ToolPage } from './annotationToolKit'
+import { drawPreview, isTap, onDrag, perPage, type StrokeStyle, type Tool, type ToolPage } from './annotationToolKit'
 
 type Shape = (from: Pt, to: Pt, page: ToolPage) => AnnotationFields | null
 
@@ -24,8 +23,7 @@ function shapeTool(shape: Shape): Tool {
       move(p) {
         const fields = make(p)
         preview?.remove()
-        // drawn as the stored mark will be, so what the finger sees is what is kept
-        preview = fields && drawRecord(page.doc, { ...fields, class: 'Annotation', uuid: '', page: page.page.page } as Annotation)
+        preview = fields && drawPreview(page, fields)
         if (preview) group?.append(preview)
       },
       end(p) {
@@ -37,8 +35,6 @@ function shapeTool(shape: Shape): Tool {
     })
   })
 }
-
-const penPoint = ([x, y]: Pt) => [penCoordinate(x), penCoordinate(y)] as const
 
 /** The arrow takes the pen's width and colour. */
 export const arrowTool = (style: () => StrokeStyle): Tool =>

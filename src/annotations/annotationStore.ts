@@ -39,31 +39,35 @@ export function createAnnotationStore(options: AnnotationStoreOptions) {
     log.warn(`annotations under "${key}": ${cause}`)
   }
 
-  function load(key: string): unknown[] {
+  const none = () => ({ entries: [], records: [] })
+
+  /** The stored entries, and those of them that are records (the same objects), each checked once. */
+  function load(key: string): { entries: unknown[]; records: AnnotationRecord[] } {
     let raw: string | null
     try {
       raw = storage.getItem(key)
     }
     catch (e) {
       log.warn(`annotations under "${key}" cannot be read`, e)
-      return []
+      return none()
     }
-    if (raw === null) return []
+    if (raw === null) return none()
     let value: unknown
     try {
       value = JSON.parse(raw)
     }
     catch {
       report(key, raw, 'not JSON, shown as none')
-      return []
+      return none()
     }
     if (!Array.isArray(value)) {
       report(key, raw, 'not a list, shown as none')
-      return []
+      return none()
     }
-    const bad = value.filter(v => !isAnnotationRecord(v)).length
+    const records = value.filter(isAnnotationRecord)
+    const bad = value.length - records.length
     if (bad > 0) report(key, raw, `${bad} of ${value.length} entries are no annotation records and are skipped`)
-    return value
+    return { entries: value, records }
   }
 
   function save(key: string, entries: unknown[]): boolean {
@@ -80,12 +84,12 @@ export function createAnnotationStore(options: AnnotationStoreOptions) {
 
   function append<T extends AnnotationRecord>(documentId: string, record: T): T | null {
     const key = annotationsKey(documentId)
-    return save(key, [...load(key), record]) ? record : null
+    return save(key, [...load(key).entries, record]) ? record : null
   }
 
   /** All well-formed records of the document, comments included, in stored order. */
   function readAll(documentId: string): AnnotationRecord[] {
-    return load(annotationsKey(documentId)).filter(isAnnotationRecord)
+    return load(annotationsKey(documentId)).records
   }
 
   /** The marks of one page (counting from 1), in stored order. */
@@ -107,18 +111,19 @@ export function createAnnotationStore(options: AnnotationStoreOptions) {
   /** Replaces the mark with the same id in place (a move or an edit); false when there is none. */
   function update(documentId: string, record: Annotation): boolean {
     const key = annotationsKey(documentId)
-    const entries = load(key)
-    const at = entries.findIndex(v => isAnnotationRecord(v) && v.class === 'Annotation' && v.uuid === record.uuid)
-    if (at < 0) return false
-    entries[at] = record
+    const { entries, records } = load(key)
+    const old = records.find(r => r.class === 'Annotation' && r.uuid === record.uuid)
+    if (!old) return false
+    entries[entries.indexOf(old)] = record
     return save(key, entries)
   }
 
   /** Removes the record with the id and the comments that belong to it; false when nothing matched. */
   function remove(documentId: string, uuid: string): boolean {
     const key = annotationsKey(documentId)
-    const entries = load(key)
-    const kept = entries.filter(v => !isAnnotationRecord(v) || (v.uuid !== uuid && !(v.class === 'Comment' && v.annotation === uuid)))
+    const { entries, records } = load(key)
+    const gone = new Set<unknown>(records.filter(r => r.uuid === uuid || (r.class === 'Comment' && r.annotation === uuid)))
+    const kept = entries.filter(v => !gone.has(v))
     return kept.length < entries.length && save(key, kept)
   }
 

@@ -1,7 +1,7 @@
 // Freehand strokes: the pen draws them, the eraser wipes them out.
 import { cssColor, svgElement } from './annotationDraw'
-import { touchesStroke, type Pt } from './annotationGeometry'
-import { penCoordinate, type Annotation } from './annotationRecords'
+import { penPoint, touchesStroke, type Pt } from './annotationGeometry'
+import type { Annotation, LinePoint } from './annotationRecords'
 import { onDrag, perPage, type StrokeStyle, type Tool, type ToolPage } from './annotationToolKit'
 
 /** Reach of the eraser around the finger, in CSS pixels. */
@@ -12,13 +12,13 @@ export const lineWidth = (size: number): number => (Number.isFinite(size) ? Math
 
 export function penTool(style: () => StrokeStyle): Tool {
   return perPage(page => {
-    let points: string[][] = []
+    let points: LinePoint[] = []
     let line: SVGPolylineElement | null = null
     let width = 1
     let color = ''
 
-    const follow = ([x, y]: Pt) => {
-      const p = [penCoordinate(x), penCoordinate(y)]
+    const follow = (at: Pt) => {
+      const p = penPoint(at)
       const last = points.at(-1)
       if (last && last[0] === p[0] && last[1] === p[1]) return
       points.push(p)
@@ -44,7 +44,7 @@ export function penTool(style: () => StrokeStyle): Tool {
       move: follow,
       end(p) {
         follow(p)
-        const lines = points.map(([x, y]) => [x, y] as const)
+        const lines = points
         drop()
         if (lines.length >= 2) page.add({ type: 'drawing', width, color, lines })
         else page.redraw()

@@ -1,8 +1,8 @@
 // Marks that take typed text: the textbox and the point with its comment.
-import { cssColor, drawRecord } from './annotationDraw'
+import { cssColor } from './annotationDraw'
 import { LINE_HEIGHT, POINT_SIZE, round2, textLines, type Pt } from './annotationGeometry'
-import type { Annotation, AnnotationFields } from './annotationRecords'
-import { onDrag, type StrokeStyle, type Tool, type ToolPage } from './annotationToolKit'
+import type { AnnotationFields } from './annotationRecords'
+import { drawPreview, onDrag, type StrokeStyle, type Tool, type ToolPage } from './annotationToolKit'
 
 interface Editor { page: ToolPage; close(keep: boolean): void }
 
@@ -64,7 +64,7 @@ function typedTool(place: (page: ToolPage, p: Pt) => Placement, keep: (page: Too
             return
           }
           const { at, style: shown, label, preview } = place(page, p)
-          if (preview) page.redraw().append(drawRecord(page.doc, { ...preview, class: 'Annotation', uuid: '', page: page.page.page } as Annotation)!)
+          if (preview) page.redraw().append(drawPreview(page, preview)!)
           open = openEditor(page, at, shown, label, text => {
             open = null
             if (text !== null) keep(page, p, text, shown)

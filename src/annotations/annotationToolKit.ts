@@ -1,4 +1,5 @@
 // What the tools share: the page they work on and the single-pointer gesture they are driven by.
+import { drawRecord } from './annotationDraw'
 import { distance, type Pt } from './annotationGeometry'
 import type { PageContainer } from './annotationPage'
 import type { Annotation, AnnotationComment, AnnotationFields } from './annotationRecords'
@@ -22,6 +23,10 @@ export interface ToolPage {
   remove(uuids: readonly string[]): void
   comment(annotation: string, content: string): AnnotationComment | null
 }
+
+/** A mark not stored yet, drawn as it will be once stored, so what the finger sees is what is kept. */
+export const drawPreview = (page: ToolPage, fields: AnnotationFields): SVGElement | null =>
+  drawRecord(page.doc, { ...fields, class: 'Annotation', uuid: '', page: page.page.page } as Annotation)
 
 /** A tool turned on for a view; it is attached to each shown page and detached when turned off. */
 export interface Tool { attach(page: ToolPage): () => void }

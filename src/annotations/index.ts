@@ -8,9 +8,6 @@ export type { AnnotationStore, AnnotationStoreOptions, StringStore } from './ann
 export { createPageContainer } from './annotationPage'
 export type { PageContainer } from './annotationPage'
 
-/** Draws marks into an annotation layer, in page units at a view factor. */
-export { drawAnnotations } from './annotationDraw'
-
 /** The tool controller of one view. */
 export { createAnnotationTools } from './annotationTools'
 export type { AnnotationTool, AnnotationTools, AnnotationToolsOptions } from './annotationTools'

@@ -1,6 +1,6 @@
 // Drawing the shapes of a drawing on a 2D context whose transform already maps units to pixels.
 import type { StrokePoint } from './drawingSmooth'
-import { boundingBox, type Box, type ImageShape, type LineShape, type PathShape, type PolygonShape, type Shape, type ShapeMetrics, type BoxShape, type TextShape } from './drawingShapes'
+import { boundingBox, grow, shownPoints, type Box, type ImageShape, type LineShape, type PathShape, type PolygonShape, type Shape, type ShapeMetrics, type BoxShape, type TextShape } from './drawingShapes'
 import { placeByTop, shapeLayout, type Measure } from './drawingText'
 
 /** The part of the 2D context the renderer uses (a test records calls on a fake of it). */
@@ -53,6 +53,9 @@ function drawBox(ctx: Ctx, s: BoxShape) {
   outline(ctx, s.strokeWidth, s.strokeColor)
 }
 
+/** The arrow head's size for a line's stroke width. */
+const arrowSize = (strokeWidth: number) => Math.max(2.2 * strokeWidth, 5)
+
 /** The arrow head at (x, y), pointing along (dx, dy): base s wide and square to the line, tip s beyond. */
 function arrowHead(ctx: Ctx, x: number, y: number, dx: number, dy: number, s: number) {
   const nx = -dy * s / 2
@@ -77,7 +80,7 @@ function drawLine(ctx: Ctx, s: LineShape) {
   ctx.setLineDash([])
   const dx = (s.x2 - s.x1) / len
   const dy = (s.y2 - s.y1) / len
-  const size = Math.max(2.2 * s.strokeWidth, 5)
+  const size = arrowSize(s.strokeWidth)
   ctx.fillStyle = s.color
   if (s.endCapShapes[0] === 'arrow') arrowHead(ctx, s.x1, s.y1, -dx, -dy, size)
   if (s.endCapShapes[1] === 'arrow') arrowHead(ctx, s.x2, s.y2, dx, dy, size)
@@ -105,7 +108,7 @@ export function drawPolyline(ctx: Ctx, points: readonly StrokePoint[], erase: bo
 }
 
 function drawPath(ctx: Ctx, s: PathShape) {
-  drawPolyline(ctx, s.smoothedPoints.length ? s.smoothedPoints : s.points, s.className === 'ErasedLinePath')
+  drawPolyline(ctx, shownPoints(s), s.className === 'ErasedLinePath')
 }
 
 function drawPolygon(ctx: Ctx, s: PolygonShape) {
@@ -172,7 +175,7 @@ function inkMargin(shape: Shape): number {
     case 'Ellipse':
       return shape.strokeWidth
     case 'Line':
-      return Math.max(2.2 * shape.strokeWidth, 5) + shape.strokeWidth
+      return arrowSize(shape.strokeWidth) + shape.strokeWidth
     case 'LinePath':
     case 'ErasedLinePath':
       return shape.points[0]?.size ?? 0
@@ -191,8 +194,7 @@ export function drawShapes(ctx: Ctx, shapes: readonly Shape[], env: RenderEnv, v
     // Texts are always drawn: an older record is moved to its top-left corner when first drawn.
     if (view && shape.className !== 'Text') {
       const box = boxes(shape)
-      const m = inkMargin(shape)
-      if (box && !overlaps({ left: box.left - m, top: box.top - m, right: box.right + m, bottom: box.bottom + m }, view)) continue
+      if (box && !overlaps(grow(box, inkMargin(shape)), view)) continue
     }
     drawShape(ctx, shape, env)
   }

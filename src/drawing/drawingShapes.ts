@@ -111,6 +111,9 @@ function boxOf(xs: Iterable<[number, number]>): Box | null {
   return left <= right ? { left, top, right, bottom } : null
 }
 
+/** The polyline a stroke shows: its smoothed points, or its own points when it has none. */
+export const shownPoints = (shape: PathShape): readonly StrokePoint[] => (shape.smoothedPoints.length ? shape.smoothedPoints : shape.points)
+
 function* pointPairs(points: readonly StrokePoint[]): Iterable<[number, number]> {
   for (const p of points) yield [p.x, p.y]
 }
@@ -125,7 +128,7 @@ export function boundingBox(shape: Shape, metrics: ShapeMetrics): Box | null {
       return boxOf([[shape.x1, shape.y1], [shape.x2, shape.y2]])
     case 'LinePath':
     case 'ErasedLinePath':
-      return boxOf(pointPairs(shape.smoothedPoints.length ? shape.smoothedPoints : shape.points))
+      return boxOf(pointPairs(shownPoints(shape)))
     case 'Polygon':
       return boxOf(shape.pointCoordinatePairs)
     case 'Text': {

@@ -88,7 +88,7 @@ function shapeData(shape: Shape, random: () => number): Record<string, unknown> 
   }
 }
 
-export const shapeRecord = (shape: Shape, random: () => number): ShapeRecord => ({ className: shape.className, data: shapeData(shape, random), id: shape.id })
+const shapeRecord = (shape: Shape, random: () => number): ShapeRecord => ({ className: shape.className, data: shapeData(shape, random), id: shape.id })
 
 /** The snapshot object, keys in their stored order. */
 export function snapshotOf(state: DrawingState, random: () => number): Snapshot {
@@ -114,15 +114,16 @@ export const writeSnapshot = (state: DrawingState, random: () => number): string
 type Data = Record<string, unknown>
 
 const isObject = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v)
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 // A missing or false field takes the default. So does a value of another type: a text where a
 // number belongs would otherwise turn arithmetic into string joins and NaN.
-const num = (v: unknown, def: number): number => (typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : def)
+const num = (v: unknown, def: number): number => (finite(v) && v !== 0 ? v : def)
 const str = (v: unknown, def: string): string => (typeof v === 'string' && v !== '' ? v : def)
 const numOrNull = (v: unknown): number | null => num(v, 0) || null
 
 function dashOf(v: unknown): Pair | null {
-  return Array.isArray(v) && v.length === 2 && v.every(n => typeof n === 'number' && Number.isFinite(n) && n >= 0) ? [v[0], v[1]] : null
+  return Array.isArray(v) && v.length === 2 && v.every(n => finite(n) && n >= 0) ? [v[0], v[1]] : null
 }
 
 function capsOf(v: unknown): [CapShape, CapShape] {
@@ -204,9 +205,8 @@ function shapeFrom(className: ClassName, d: Data, id: string): Shape {
     case 'Polygon': {
       const vertices = pairsFrom(d.pointCoordinatePairs)
       if (!vertices) throw new Unreadable()
-      const sw = d.strokeWidth
       return {
-        className, id, strokeWidth: typeof sw === 'number' && Number.isFinite(sw) ? sw : undefined, fillColor: str(d.fillColor, 'white'),
+        className, id, strokeWidth: finite(d.strokeWidth) ? d.strokeWidth : undefined, fillColor: str(d.fillColor, 'white'),
         strokeColor: str(d.strokeColor, 'black'), dash: dashOf(d.dash), isClosed: d.isClosed === undefined || d.isClosed === null ? true : Boolean(d.isClosed),
         pointCoordinatePairs: vertices,
       }
@@ -252,7 +252,6 @@ export interface SnapshotChanges {
   scale?: number
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const extentOf = (v: unknown): Extent | undefined => (v === 'infinite' || (finite(v) && v > 0) ? v : undefined)
 
 function defined<T extends object>(o: T): Partial<T> | undefined {

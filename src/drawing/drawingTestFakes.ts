@@ -21,10 +21,7 @@ export function recordingContext(): Ctx & { calls: Call[], reset(): void, named(
     calls,
     reset: () => { calls.length = 0 },
     named: (name: string) => calls.filter(c => c[0] === name).map(c => c.slice(1)),
-    measureText(text: string) {
-      const size = fontSize(values.font as string)
-      return { width: text.length * size / 2, actualBoundingBoxLeft: -1, fontBoundingBoxAscent: size * 0.8, fontBoundingBoxDescent: size * 0.25 }
-    },
+    measureText: (text: string) => fakeMeasure(text, values.font as string),
   }
   for (const m of METHODS) ctx[m] = (...args: unknown[]) => { calls.push([m, ...args]) }
   for (const p of PROPS) {

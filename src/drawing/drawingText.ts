@@ -20,7 +20,7 @@ export function fontSize(font: string): number {
   return m ? Number(m[1]) : 18
 }
 
-export const splitLines = (text: string): string[] => text.split(/\r\n|\r|\n/)
+const splitLines = (text: string): string[] => text.split(/\r\n|\r|\n/)
 
 /** Breaks a line after the last whole word that fits in `width`, inside a word when none fits. */
 export function wrapLine(line: string, width: number, font: string, measure: Measure): string[] {
