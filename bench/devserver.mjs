@@ -1,5 +1,6 @@
 // The benches' own stand-in server over a build folder (the app's build by default), in its own process group.
 import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 
 function freePort() {
@@ -18,10 +19,12 @@ function freePort() {
 export const benchPort = offset => (process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) + offset : 0)
 
 /**
- * `port` 0 or left out takes a free one. Ready once the server itself says it listens: a port that another
- * server holds makes this one exit, and that other server must not be measured in its place.
+ * `dist` left out serves the client's own build, which must be there. `port` 0 or left out takes a free one.
+ * Ready once the server itself says it listens: a port that another server holds makes this one exit, and
+ * that other server must not be measured in its place.
  */
 export async function startDevserver(dist, port = 0) {
+  if (!dist && !existsSync('dist/index.html')) throw new Error('build the client first (npm run build)')
   const chosen = port || await freePort()
   // Own process group, so the tsx wrapper and the server it starts stop together.
   const child = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(chosen), ...(dist ? ['--dist', dist] : [])], { detached: true, stdio: ['ignore', 'pipe', 'inherit'] })

@@ -2,13 +2,11 @@
 // while drawing over 2,000 finished shapes in Chromium, against repainting everything each frame;
 // snapshot writing and reading of 2,000 shapes against plain JSON.stringify and JSON.parse.
 import { pathToFileURL } from 'node:url'
-import { chromium } from '@playwright/test'
-import { findChromium } from '../scripts/chromium.mjs'
 import { buildDrawingHarness } from './drawingHarness.mjs'
+import { launchChromium, median, PHONE, throttleCpu, withPage } from './kit.mjs'
 
 const SHAPES = 2000
 const GOAL = { pointRatio: 1.5, frameMs: 16.7, snapshotRatio: 3 }
-const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]
 const f = (n, d = 3) => n.toFixed(d)
 const verdict = (ok) => (ok ? 'met' : 'MISSED')
@@ -111,20 +109,19 @@ async function drawStroke(page, moves) {
   }, from)
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+const browser = await launchChromium()
 try {
   for (const throttle of [1, 4]) {
     const results = {}
     for (const naive of [true, false]) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
-      const page = await context.newPage()
-      await page.setContent('<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:0"><div id="board" style="width:100vw;height:100vh"></div></body>')
-      await page.addScriptTag({ path: harness.script })
-      await page.evaluate(setUp, { snapshot: text, naive })
-      if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle })
-      results[naive ? 'naive' : 'cached'] = await drawStroke(page, naive ? 20 : 240)
+      results[naive ? 'naive' : 'cached'] = await withPage(browser, PHONE, async (page) => {
+        await page.setContent('<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:0"><div id="board" style="width:100vw;height:100vh"></div></body>')
+        await page.addScriptTag({ path: harness.script })
+        await page.evaluate(setUp, { snapshot: text, naive })
+        if (throttle > 1) await throttleCpu(page, throttle)
+        return drawStroke(page, naive ? 20 : 240)
+      })
       if (process.env.DRAWING_BENCH_GAPS) console.log(naive ? 'naive' : 'cached', JSON.stringify(results[naive ? 'naive' : 'cached'].gaps.map((g, i) => [i, Math.round(g)]).filter(([, g]) => g > 20)))
-      await context.close()
     }
     const { cached, naive } = results
     const script = r => [median(r.input) + median(r.work), pct(r.input, 0.95) + pct(r.work, 0.95)]

@@ -6,31 +6,20 @@
 //    the same document, then loads pdf.js, opens the bytes and draws page 1 at the same size; from the
 //    document's request and from its bytes in hand; alternating runs in fresh contexts at 4× CPU;
 // 2. the canvases alive, and their pixels, after scrolling the list to its hundredth page.
-import { chromium } from '@playwright/test'
-import { existsSync } from 'node:fs'
 import { buildHarness } from '../e2e/pdfkit/build.mjs'
-import { findChromium } from '../scripts/chromium.mjs'
 import { benchPort, startDevserver } from './devserver.mjs'
+import { harnessMarks, launchChromium, median, mpx, ms, PHONE, pdfEnginePreloaded, ratio, signInToOnline, throttleCpu, withPage } from './kit.mjs'
 
 const RUNS = Number(process.env.LAB_BENCH_RUNS ?? 7)
 const PAGES = 100
 const LONG_LAB = '20'
 const GOAL = { ratio: 1.2, canvases: 12 }
-const device = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const device = { ...PHONE, locale: 'zh-CN' }
 const student = { user: 'stu2023', passwd: 'abc123' }
-
-const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ms = n => `${Math.round(n)} ms`
-const mpx = n => `${(n / 1e6).toFixed(1)} Mpx`
 
 /** Signs in through the sign-in page and chooses the long lab in the lab viewer of the online page. */
 async function toLongLab(page, url) {
-  await page.goto(url + '/login')
-  await page.getByPlaceholder('网址*', { exact: true }).fill(url)
-  await page.getByPlaceholder('用户名*', { exact: true }).fill(student.user)
-  await page.getByPlaceholder('密 码*', { exact: true }).fill(student.passwd)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.getByRole('tab', { name: '线上教学' }).click()
+  await signInToOnline(page, url, student)
   const select = label => page.locator('.lab').getByRole('combobox', { name: label })
   await select('课程').click()
   await page.getByRole('option').nth(1).click()
@@ -47,15 +36,12 @@ function watchFirstPage() {
   }).observe(document.body, { childList: true, subtree: true })
 }
 
-async function labRun(browser, url) {
-  const context = await browser.newContext(device)
-  try {
-    const page = await context.newPage()
+function labRun(browser, url) {
+  return withPage(browser, device, async (page) => {
     await toLongLab(page, url)
-    // As a student reads the choices before tapping: the online page has preloaded pdf.js by then.
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some(e => /pdfEngine-[\w-]+\.js$/.test(e.name)), null, { timeout: 30_000 })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // As a student reads the choices before tapping.
+    await pdfEnginePreloaded(page)
+    await throttleCpu(page)
     await page.evaluate(watchFirstPage)
     const tapped = await page.evaluate(() => performance.now())
     await page.getByRole('button', { name: '查看实验' }).click()
@@ -67,39 +53,24 @@ async function labRun(browser, url) {
     if (t.replyEnd === undefined) throw new Error('no lab document request was seen')
     const kcbh = new URL(t.address).searchParams.get('kcbh')
     return { fromRequest: t.firstPaint - t.sent, fromBytes: t.firstPaint - t.replyEnd, fromTap: t.firstPaint - tapped, kcbh }
-  }
-  finally {
-    await context.close()
-  }
+  })
 }
 
-async function bareRun(browser, harnessUrl, kcbh) {
-  const context = await browser.newContext(device)
-  try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+function bareRun(browser, harnessUrl, kcbh) {
+  return withPage(browser, device, async (page) => {
+    await throttleCpu(page)
     // The same generated document as the lab's reply: the stand-in makes it from its title and page count.
     const doc = `/__test/pdf?pages=${PAGES}&title=${encodeURIComponent(`Lab ${kcbh}/${LONG_LAB} - synr`)}`
     await page.goto(`${harnessUrl}/?mode=bare&doc=${encodeURIComponent(doc)}`)
-    await page.waitForFunction(() => window.pdfHarness.firstPaint !== undefined || window.pdfHarness.error !== undefined, null, { timeout: 60_000 })
-    const t = await page.evaluate(() => ({
-      ...window.pdfHarness,
-      sent: performance.getEntriesByType('resource').find(e => e.name.includes('/__test/pdf'))?.startTime,
-    }))
-    if (t.error) throw new Error(`bare: ${t.error}`)
+    const t = await harnessMarks(page, 'firstPaint', 'bare')
     if (t.numPages !== PAGES) throw new Error(`bare: ${t.numPages} pages`)
-    return { fromRequest: t.firstPaint - t.sent, fromBytes: t.firstPaint - t.bytes }
-  }
-  finally {
-    await context.close()
-  }
+    const sent = await page.evaluate(() => performance.getEntriesByType('resource').find(e => e.name.includes('/__test/pdf'))?.startTime)
+    return { fromRequest: t.firstPaint - sent, fromBytes: t.firstPaint - t.bytes }
+  })
 }
 
-async function scrollToEnd(browser, url) {
-  const context = await browser.newContext(device)
-  try {
-    const page = await context.newPage()
+function scrollToEnd(browser, url) {
+  return withPage(browser, device, async (page) => {
     await toLongLab(page, url)
     await page.getByRole('button', { name: '查看实验' }).click()
     await page.locator('.pdfview [data-page="1"] > canvas').waitFor({ timeout: 60_000 })
@@ -128,16 +99,12 @@ async function scrollToEnd(browser, url) {
     const end = await live()
     const pages = await page.locator('.pdfview [data-page]').count()
     return { most, end, pages }
-  }
-  finally {
-    await context.close()
-  }
+  })
 }
 
-if (!existsSync('dist/index.html')) throw new Error('build the client first (npm run build)')
 const app = await startDevserver(undefined, benchPort(3))
 const harness = await startDevserver(buildHarness(), benchPort(4))
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+const browser = await launchChromium()
 try {
   // A first run to warm the server's document store, and to learn which course holds the long lab today.
   const { kcbh } = await labRun(browser, app.url)
@@ -151,7 +118,7 @@ try {
   const line = (what, key) => {
     const lab = median(runs.lab.map(r => r[key]))
     const bare = median(runs.bare.map(r => r[key]))
-    console.log(`  ${what}: lab viewer ${ms(lab)}, bare pdf.js ${ms(bare)}; lab / bare = ${(lab / bare).toFixed(2)}${key === 'fromRequest' ? `   goal ≤ ${GOAL.ratio}` : ''}`)
+    console.log(`  ${what}: lab viewer ${ms(lab)}, bare pdf.js ${ms(bare)}; lab / bare = ${ratio(lab, bare)}${key === 'fromRequest' ? `   goal ≤ ${GOAL.ratio}` : ''}`)
     console.log(`    (lab runs: ${runs.lab.map(r => Math.round(r[key])).join(', ')} ms; bare runs: ${runs.bare.map(r => Math.round(r[key])).join(', ')} ms)`)
   }
   console.log(`first painted page of the ${PAGES}-page lab ${kcbh}/${LONG_LAB}, 390 px wide at dpr 3, Chromium at 4× CPU, ${RUNS} runs each, medians:`)
@@ -161,7 +128,7 @@ try {
 
   const s = await scrollToEnd(browser, app.url)
   console.log(`after scrolling the lab's page list to its end (${s.pages} pages listed):`)
-  console.log(`  live canvases ${s.end.canvases} (${mpx(s.end.pixels)})   goal ≤ ${GOAL.canvases}, ratio ${(s.end.canvases / GOAL.canvases).toFixed(2)}`)
+  console.log(`  live canvases ${s.end.canvases} (${mpx(s.end.pixels)})   goal ≤ ${GOAL.canvases}, ratio ${ratio(s.end.canvases, GOAL.canvases)}`)
   console.log(`  most at once while scrolling: ${s.most.canvases} (${mpx(s.most.pixels)})`)
 }
 finally {

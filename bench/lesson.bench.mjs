@@ -8,49 +8,25 @@
 //    alternating runs in fresh contexts; how many pages opening drew, and the whole way from the tap;
 // 2. a zoom step with 20 pages shown: time from the tap until the pages in view are drawn at the new factor,
 //    and the canvases alive then, against bare pdf.js drawing as many pages again at that factor from a tap.
-import { existsSync } from 'node:fs'
-import { chromium } from '@playwright/test'
 import { buildHarness } from '../e2e/pdfkit/build.mjs'
-import { findChromium } from '../scripts/chromium.mjs'
 import { benchPort, startDevserver } from './devserver.mjs'
+import { harnessMarks, launchChromium, median, mpx, ms, PHONE, pdfEnginePreloaded, ratio, signInToOnline, throttleCpu, withPage } from './kit.mjs'
 
 const RUNS = Number(process.env.LESSON_BENCH_RUNS ?? 7)
 const GOAL = { ratio: 1.2, canvases: 12 }
 const WAIT_MS = 300
 const PAGES = 100
 const SHOWN = 20
-const device = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const device = { ...PHONE, locale: 'zh-CN' }
 const head = { user: 'head', passwd: 'abc123' }
-
-const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ms = n => `${Math.round(n)} ms`
-const ratio = (a, b) => (a / b).toFixed(2)
-
-async function withPage(browser, fn, { throttle = true } = {}) {
-  // A fresh context each time: nothing cached, a new worker.
-  const context = await browser.newContext(device)
-  try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    return await fn(page, () => cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle ? 4 : 1 }))
-  }
-  finally {
-    await context.close()
-  }
-}
 
 /** Signs in through the sign-in page and chooses the long courseware of the course head's first course. */
 async function toLongCourseware(page, url) {
-  await page.goto(url + '/login')
-  await page.getByPlaceholder('网址*', { exact: true }).fill(url)
-  await page.getByPlaceholder('用户名*', { exact: true }).fill(head.user)
-  await page.getByPlaceholder('密 码*', { exact: true }).fill(head.passwd)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.getByRole('tab', { name: '线上教学' }).click()
+  await signInToOnline(page, url, head)
   await page.locator('.lesson').getByRole('combobox', { name: '课件' }).click()
   await page.getByRole('option', { name: /总复习$/ }).click()
-  // As a teacher reads the choices before tapping: the online page has preloaded pdf.js by then.
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some(e => /pdfEngine-[\w-]+\.js$/.test(e.name)), null, { timeout: 30_000 })
+  // As a teacher reads the choices before tapping.
+  await pdfEnginePreloaded(page)
 }
 
 /**
@@ -98,9 +74,9 @@ const untilSharp = async (page) => {
   return page.evaluate(() => window.__bench)
 }
 
-async function openLong(page, url, throttle) {
+async function openLong(page, url) {
   await toLongCourseware(page, url)
-  await throttle()
+  await throttleCpu(page)
   // fitted to the window: a factor below 1
   await page.evaluate(watchPages, { min: 0, max: 0.99 })
   await page.getByRole('button', { name: '查看课件' }).click()
@@ -113,9 +89,10 @@ async function openLong(page, url, throttle) {
   return { ...b, bytes: reply.responseEnd, kcbh: new URL(reply.address).searchParams.get('kcbh'), kjbh: new URL(reply.address).searchParams.get('kjbh') }
 }
 
-async function viewerRun(browser, url) {
-  return withPage(browser, async (page, throttle) => {
-    const r = await openLong(page, url, throttle)
+// Each run in a fresh context: nothing cached, a new worker.
+function viewerRun(browser, url) {
+  return withPage(browser, device, async (page) => {
+    const r = await openLong(page, url)
     await page.waitForTimeout(1000)
     const shown = await page.evaluate(() => document.querySelectorAll('.pdfViewer > div').length)
     return { fromBytes: r.firstPaint - r.bytes - WAIT_MS, fromTap: r.firstPaint - r.tap, fitted: r.sharp - r.tap, drawnAtFirst: r.drawnAtFirst, shown, kcbh: r.kcbh, kjbh: r.kjbh }
@@ -125,21 +102,19 @@ async function viewerRun(browser, url) {
 // The same generated document as the courseware's reply: the stand-in makes it from its title and page count.
 const bareAddress = (url, doc, extra) => `${url}/?mode=bare&doc=${encodeURIComponent(`/__test/pdf?pages=${PAGES}&title=${encodeURIComponent(`Courseware ${doc.kcbh}/${doc.kjbh} - kjnr`)}`)}${extra}`
 
-async function bareRun(browser, url, doc, warm) {
-  return withPage(browser, async (page, throttle) => {
-    await throttle()
+function bareRun(browser, url, doc, warm) {
+  return withPage(browser, device, async (page) => {
+    await throttleCpu(page)
     await page.goto(bareAddress(url, doc, `&scale=1${warm ? '&warm=1' : ''}`))
-    await page.waitForFunction(() => window.pdfHarness.allDrawn !== undefined || window.pdfHarness.error !== undefined, null, { timeout: 60_000 })
-    const t = await page.evaluate(() => window.pdfHarness)
-    if (t.error) throw new Error(`bare: ${t.error}`)
+    const t = await harnessMarks(page, 'allDrawn', 'bare')
     if (t.numPages !== PAGES) throw new Error(`bare: ${t.numPages} pages`)
     return { fromBytes: t.firstPaint - t.bytes }
   })
 }
 
-async function zoomRun(browser, url) {
-  return withPage(browser, async (page, throttle) => {
-    await openLong(page, url, throttle)
+function zoomRun(browser, url) {
+  return withPage(browser, device, async (page) => {
+    await openLong(page, url)
     // The reader scrolls on until 20 pages are shown.
     for (let i = 0; i < 200; i++) {
       const shown = await page.evaluate((n) => {
@@ -177,11 +152,11 @@ async function zoomRun(browser, url) {
   })
 }
 
-async function bareZoomRun(browser, url, doc, pages, from, to) {
-  return withPage(browser, async (page, throttle) => {
-    await throttle()
+function bareZoomRun(browser, url, doc, pages, from, to) {
+  return withPage(browser, device, async (page) => {
+    await throttleCpu(page)
     await page.goto(bareAddress(url, doc, `&pages=${pages}&scale=${from}&rescale=${to}&warm=1`))
-    await page.waitForFunction(() => window.pdfHarness.allDrawn !== undefined || window.pdfHarness.error !== undefined, null, { timeout: 60_000 })
+    await harnessMarks(page, 'allDrawn', 'bare')
     await page.waitForTimeout(1000)
     await page.mouse.click(195, 400)
     await page.waitForFunction(() => window.pdfHarness.redrawn !== undefined, null, { timeout: 60_000 })
@@ -190,10 +165,9 @@ async function bareZoomRun(browser, url, doc, pages, from, to) {
   })
 }
 
-if (!existsSync('dist/index.html')) throw new Error('build the client first (npm run build)')
 const app = await startDevserver(undefined, benchPort(6))
 const harness = await startDevserver(buildHarness(), benchPort(7))
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+const browser = await launchChromium()
 try {
   // A first run warms the server's document store and names the course that holds the long courseware today.
   const doc = await viewerRun(browser, app.url)
@@ -225,7 +199,7 @@ try {
   console.log(`one zoom step with ${z.shown} pages shown (factor ${z.factors[0].toFixed(3)} → ${z.factors[1].toFixed(3)}), ${zooms.length} runs, medians:`)
   console.log(`  tap → the ${z.inView} pages in view drawn at the new factor: ${ms(took)}; bare pdf.js, tap → ${z.inView} pages drawn again at that factor: ${ms(base)}; viewer / bare = ${ratio(took, base)}`)
   console.log(`    (viewer runs: ${zooms.map(r => Math.round(r.took)).join(', ')} ms; bare: ${baseline.map(Math.round).join(', ')} ms)`)
-  console.log(`  canvases alive after it: ${median(zooms.map(r => r.live))} (${(median(zooms.map(r => r.pixels)) / 1e6).toFixed(1)} Mpx) of ${z.shown} pages shown   goal ≤ ${GOAL.canvases}, ratio ${ratio(median(zooms.map(r => r.live)), GOAL.canvases)}`)
+  console.log(`  canvases alive after it: ${median(zooms.map(r => r.live))} (${mpx(median(zooms.map(r => r.pixels)))}) of ${z.shown} pages shown   goal ≤ ${GOAL.canvases}, ratio ${ratio(median(zooms.map(r => r.live)), GOAL.canvases)}`)
 }
 finally {
   await browser.close()

@@ -3,45 +3,29 @@
 //    loaded once the bytes are in hand, opening them and drawing page 1 at the same size with its character
 //    maps (so both draw the page's Chinese line), alternating cold runs at 4× CPU;
 // 2. the canvases alive, and their pixels, after scrolling to the end of the 100 pages.
-import { chromium } from '@playwright/test'
 import { buildHarness } from '../e2e/pdfkit/build.mjs'
-import { findChromium } from '../scripts/chromium.mjs'
 import { benchPort, startDevserver } from './devserver.mjs'
+import { harnessMarks, launchChromium, median, mpx, ms, PHONE, ratio, throttleCpu, withPage } from './kit.mjs'
 
 const RUNS = Number(process.env.PDF_BENCH_RUNS ?? 7)
 const PAGES = 100
 const GOAL = { ratio: 1.2, canvases: 12 }
-const device = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
-
-const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ms = n => `${Math.round(n)} ms`
-const mpx = n => `${(n / 1e6).toFixed(1)} Mpx`
 const address = (url, mode, extra = '') => `${url}/?mode=${mode}&doc=${encodeURIComponent(`/__test/pdf?pages=${PAGES}`)}${extra}`
 
-async function firstPaint(browser, url, mode) {
-  // A fresh context each time: nothing cached, a new worker, as when a viewer opens its first document.
-  const context = await browser.newContext(device)
-  try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+// Each in a fresh context, as when a viewer opens its first document.
+function firstPaint(browser, url, mode) {
+  return withPage(browser, PHONE, async (page) => {
+    await throttleCpu(page)
     await page.goto(address(url, mode))
-    await page.waitForFunction(() => window.pdfHarness.firstPaint !== undefined || window.pdfHarness.error !== undefined, null, { timeout: 60_000 })
-    const t = await page.evaluate(() => window.pdfHarness)
-    if (t.error) throw new Error(`${mode}: ${t.error}`)
+    const t = await harnessMarks(page, 'firstPaint', mode)
     return { fromBytes: t.firstPaint - t.bytes, fromStart: t.firstPaint }
-  }
-  finally {
-    await context.close()
-  }
+  })
 }
 
-async function scrollToEnd(browser, url) {
-  const context = await browser.newContext(device)
-  try {
-    const page = await context.newPage()
+function scrollToEnd(browser, url) {
+  return withPage(browser, PHONE, async (page) => {
     await page.goto(address(url, 'kit'))
-    await page.waitForFunction(() => window.pdfHarness.firstPaint !== undefined, null, { timeout: 60_000 })
+    await harnessMarks(page, 'firstPaint', 'kit')
     let most = { canvases: 0, pixels: 0 }
     for (let step = 0; step < 1000; step++) {
       const { atEnd, live } = await page.evaluate(async () => {
@@ -63,39 +47,32 @@ async function scrollToEnd(browser, url) {
       errors: window.pdfHarness.pageErrors,
     }))
     return { most, ...end }
-  }
-  finally {
-    await context.close()
-  }
+  })
 }
 
 const server = await startDevserver(buildHarness(), benchPort(2))
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+const browser = await launchChromium()
 try {
   const runs = { kit: [], bare: [] }
   for (let i = 0; i < RUNS; i++) {
-    for (const mode of i % 2 ? ['bare', 'kit'] : ['kit', 'bare']) runs[mode].push(await firstPaint(browser, url(), mode))
+    for (const mode of i % 2 ? ['bare', 'kit'] : ['kit', 'bare']) runs[mode].push(await firstPaint(browser, server.url, mode))
   }
   const kit = median(runs.kit.map(r => r.fromBytes))
   const bare = median(runs.bare.map(r => r.fromBytes))
   console.log(`first painted page of ${PAGES}, 390 px wide at dpr 3, Chromium at 4× CPU, ${RUNS} cold runs each, medians:`)
-  console.log(`  bytes in hand → page 1 on screen: kit ${ms(kit)}, bare pdf.js ${ms(bare)}; kit / bare = ${(kit / bare).toFixed(2)}   goal ≤ ${GOAL.ratio}`)
+  console.log(`  bytes in hand → page 1 on screen: kit ${ms(kit)}, bare pdf.js ${ms(bare)}; kit / bare = ${ratio(kit, bare)}   goal ≤ ${GOAL.ratio}`)
   console.log(`    (kit runs: ${runs.kit.map(r => Math.round(r.fromBytes)).join(', ')} ms; bare runs: ${runs.bare.map(r => Math.round(r.fromBytes)).join(', ')} ms)`)
   const kitStart = median(runs.kit.map(r => r.fromStart))
   const bareStart = median(runs.bare.map(r => r.fromStart))
-  console.log(`  navigation → page 1 on screen: kit ${ms(kitStart)}, bare pdf.js ${ms(bareStart)}; kit / bare = ${(kitStart / bareStart).toFixed(2)}`)
+  console.log(`  navigation → page 1 on screen: kit ${ms(kitStart)}, bare pdf.js ${ms(bareStart)}; kit / bare = ${ratio(kitStart, bareStart)}`)
 
-  const s = await scrollToEnd(browser, url())
+  const s = await scrollToEnd(browser, server.url)
   console.log(`after scrolling to the end of ${PAGES} pages (text off, as the lab's page list):`)
-  console.log(`  live canvases ${s.live.canvases} (${mpx(s.live.pixels)}), ${s.inPage} with pixels in the page   goal ≤ ${GOAL.canvases}, ratio ${(s.live.canvases / GOAL.canvases).toFixed(2)}`)
+  console.log(`  live canvases ${s.live.canvases} (${mpx(s.live.pixels)}), ${s.inPage} with pixels in the page   goal ≤ ${GOAL.canvases}, ratio ${ratio(s.live.canvases, GOAL.canvases)}`)
   console.log(`  most at once while scrolling: ${s.most.canvases} (${mpx(s.most.pixels)})`)
   if (s.errors.length) console.log(`  page errors: ${s.errors.join('; ')}`)
 }
 finally {
   await browser.close()
   server.stop()
-}
-
-function url() {
-  return server.url
 }

@@ -5,10 +5,9 @@
 // figures with its LCP element for both.
 // Each page is served by its own local teaching server, so both go through the same static server.
 import { existsSync } from 'node:fs'
-import { chromium } from '@playwright/test'
-import { findChromium } from '../scripts/chromium.mjs'
 import { ANCHOR_DIST, buildAnchor } from './anchor.mjs'
 import { benchPort, startDevserver } from './devserver.mjs'
+import { launchChromium, median, ms, PHONE, ratio, throttleCpu, withPage } from './kit.mjs'
 import { explain, lcpElement, lighthouseCli, lighthouseOnce, LH_VERSION } from './lighthouse.mjs'
 import { kb, routeSizes } from './size.mjs'
 
@@ -19,10 +18,7 @@ const CLIENT_DIST = process.env.SIGNIN_BENCH_DIST ?? 'dist'
 const ACCOUNT = { user: 'stu2023', passwd: 'abc123' }
 const GOAL = { usableRatio: 1.10, bytesRatio: 1.2, noticesMs: 600 }
 
-const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ms = n => `${Math.round(n)} ms`
 const runs = xs => xs.map(Math.round).join(', ')
-const ratio = (a, b) => (a / b).toFixed(2)
 
 // Runs in the page before any script. The field counts as usable in the frame that first paints it styled
 // (Quasar's field sheet takes the native border off), laid out on screen and enabled. It is looked at in that
@@ -95,13 +91,10 @@ function requestStarts() {
   return out
 }
 
-async function coldStart(browser, url, signIn = false) {
-  // A fresh context each time: a first start, nothing cached, nothing remembered.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+// A fresh context each time: a first start, nothing cached, nothing remembered.
+function coldStart(browser, url, signIn = false) {
+  return withPage(browser, { ...PHONE, locale: 'zh-CN' }, async (page) => {
+    await throttleCpu(page)
     await page.addInitScript(watchStartup)
     const usableSaid = page.waitForEvent('console', { predicate: m => m.text() === 'bench:usable', timeout: 30_000 })
     await page.goto(url)
@@ -123,14 +116,11 @@ async function coldStart(browser, url, signIn = false) {
       Object.assign(result, { notices: notices - pressed, xjLeaves: xj === undefined ? NaN : xj - pressed })
     }
     return result
-  }
-  finally {
-    await context.close()
-  }
+  })
 }
 
 async function alternate(client, anchor) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+  const browser = await launchChromium()
   const c = []
   const a = []
   const signIns = []

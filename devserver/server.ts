@@ -76,7 +76,6 @@ interface Deps {
   h: Harness
   opts: ResolvedOptions
   tokens: Tokens
-  pdf: ReturnType<typeof createPdfStore>
   origin: () => string
 }
 
@@ -93,7 +92,7 @@ async function answer(d: Deps, req: IncomingMessage, res: ServerResponse, apiPat
   const route = routeTable.get(`${method} ${path}`)
   if (!route || (route.role === 'public') !== (prefix === undefined)) throw new Refusal(`未知的请求: ${method} ${apiPath}`, 'router')
   const now = d.opts.now()
-  const ctx: Ctx = { req, res, path, query, body, state: d.h.state, opts: d.opts, tokens: d.tokens, pdf: d.pdf, userAgent: req.headers['user-agent'] ?? '', now, origin: d.origin() }
+  const ctx: Ctx = { req, res, path, query, body, state: d.h.state, opts: d.opts, tokens: d.tokens, pdf: d.h.pdf, userAgent: req.headers['user-agent'] ?? '', now, origin: d.origin() }
   if (route.role !== 'public') {
     const auth = req.headers.authorization
     const token = route.tokenInQuery ? (typeof query.key === 'string' ? query.key : undefined) : auth?.startsWith('Bearer ') ? auth.slice(7).trim() : undefined
@@ -195,7 +194,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now: opts.now,
   }
   const ownHosts = ['127.0.0.1', 'localhost', '[::1]', opts.host]
-  const deps: Deps = { h, opts, tokens: createTokens(), pdf: h.pdf, origin: () => origin }
+  const deps: Deps = { h, opts, tokens: createTokens(), origin: () => origin }
   const clientConfig = () => JSON.stringify({
     ...opts.shared,
     defaultServerUrl: origin,

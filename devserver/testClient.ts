@@ -63,11 +63,16 @@ export async function testServer(opts: ServerOptions = {}) {
 
 export type TestServer = Awaited<ReturnType<typeof testServer>>
 
-/** A request with the path exactly as given: fetch would tidy "..", which is the point of some tests. */
-export function rawGet(base: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number, headers: Record<string, string | string[] | undefined>, body: Buffer }> {
+export interface RawReply { status: number, headers: Record<string, string | string[] | undefined>, body: Buffer }
+
+/**
+ * A request with the path and headers exactly as given: fetch would tidy "..", which is the point of some
+ * tests, and would not let a test set Host or Sec-Fetch-Site.
+ */
+export function rawRequest(base: string, method: string, path: string, headers: Record<string, string> = {}): Promise<RawReply> {
   const { hostname, port } = new URL(base)
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ hostname, port, path, method: 'GET', headers }, res => {
+    const req = httpRequest({ hostname, port, path, method, headers }, res => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
@@ -76,6 +81,8 @@ export function rawGet(base: string, path: string, headers: Record<string, strin
     req.end()
   })
 }
+
+export const rawGet = (base: string, path: string, headers: Record<string, string> = {}) => rawRequest(base, 'GET', path, headers)
 
 /** Signs in and opens the token with the server's own routines (the client's are checked in signin.test.ts). */
 export async function signInAs(s: TestServer, user: string, passwd = 'abc123'): Promise<string> {

@@ -1,25 +1,11 @@
 // @vitest-environment node
-import { request as httpRequest } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cutForLog, LOG_BODY_CHARS, maskPasswords, maskPasswordsInText } from './requestLog'
 import { rememberByName } from './state'
-import { signInAs, testServer, type TestServer } from './testClient'
+import { rawRequest, signInAs, testServer, type TestServer } from './testClient'
 
 type Logged = { method: string, path: string, query: Record<string, unknown>, body: unknown }
 const logged = async (s: TestServer) => (await s.test('GET', 'requests') as { requests: Logged[] }).requests
-
-/** A request with headers fetch would not let a test set (Host, Sec-Fetch-Site). */
-function send(base: string, method: string, path: string, headers: Record<string, string>): Promise<{ status: number, headers: Record<string, unknown> }> {
-  const { hostname, port } = new URL(base)
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ hostname, port, path, method, headers }, (res) => {
-      res.resume()
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }))
-    })
-    req.on('error', reject)
-    req.end()
-  })
-}
 
 const corsHeaders = (headers: Record<string, unknown>) => Object.keys(headers).filter(h => h.startsWith('access-control-'))
 
@@ -35,14 +21,14 @@ describe('the test door', () => {
     { name: 'another port of this machine', method: 'GET', headers: { Origin: 'http://127.0.0.1:1' } },
     { name: 'a name made to point at this machine', method: 'GET', headers: { Host: 'rebound.example:80', Origin: 'http://rebound.example:80' } },
   ])('refuses $name, without CORS headers', async ({ method, headers }) => {
-    const r = await send(s.url, method, '/__test/requests', headers)
+    const r = await rawRequest(s.url, method, '/__test/requests', headers)
     expect(r.status).toBe(403)
     expect(corsHeaders(r.headers)).toEqual([])
   })
 
   it('does not reset for a page of another site', async () => {
     await signInAs(s, 'teacher')
-    await send(s.url, 'POST', '/__test/reset', { Origin: 'https://some.site' })
+    await rawRequest(s.url, 'POST', '/__test/reset', { Origin: 'https://some.site' })
     // A reset would have emptied the log.
     expect((await logged(s)).map(r => r.path)).toContain('/api/public/login')
   })
@@ -53,13 +39,13 @@ describe('the test door', () => {
     { name: 'a page of this server naming its origin', headers: { Origin: 'ORIGIN' } },
   ])('answers $name, still without CORS headers', async ({ headers }) => {
     const given = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === 'ORIGIN' ? s.url : v]))
-    const r = await send(s.url, 'GET', '/__test/requests', given)
+    const r = await rawRequest(s.url, 'GET', '/__test/requests', given)
     expect(r.status).toBe(200)
     expect(corsHeaders(r.headers)).toEqual([])
   })
 
   it('still answers the API across origins, as the phone app\'s web view needs', async () => {
-    const r = await send(s.url, 'OPTIONS', '/api/public/login', { 'Origin': 'http://localhost:9000', 'Access-Control-Request-Method': 'POST' })
+    const r = await rawRequest(s.url, 'OPTIONS', '/api/public/login', { 'Origin': 'http://localhost:9000', 'Access-Control-Request-Method': 'POST' })
     expect(r.headers['access-control-allow-origin']).toBe('*')
   })
 })

@@ -40,7 +40,7 @@ test('a teacher draws, saves under a name, and after a reload loads the same pic
   await board.nameField().press('Enter')
   await expect(board.toast('保存成功!')).toBeVisible()
   await expect(board.nameDialog).toHaveCount(0)
-  const adds = (await server.received()).filter(r => r.path.endsWith('/teacher/online/lesson/board/add'))
+  const adds = (await server.sent('/teacher/online/lesson/board/add'))
   expect(adds).toHaveLength(1)
   // The log keeps a body as the text that came, cut short.
   expect(adds[0]!.body).toMatch(/^\{"name":"极限的定义","kcbh":"K101","kcmc":"高等数学","kjbh":"2","kjmc":"高等数学第2讲","data":"\{\\"colors\\"/)
@@ -113,7 +113,7 @@ test('the picture list pages and searches, and Back closes it first', async ({ p
   await expect(board.rows()).toHaveCount(3)
   await expect(board.rows().first()).toContainText('链表结构03')
   // The search asked for the page in force, with the total; the table then went to the last page there is.
-  const searches = (await server.received()).filter(r => r.path.endsWith('/board/query') && JSON.stringify(r.query).includes('链表'))
+  const searches = (await server.sent('/board/query')).filter(r => JSON.stringify(r.query).includes('链表'))
   expect(searches[0]!.query).toMatchObject({ count: 'true', paras: { page: '3' }, search: { fd: 'picname', op: 'reg', vl: '链表', type: 'text' } })
 
   const at = page.url()

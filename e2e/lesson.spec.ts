@@ -108,7 +108,7 @@ test.describe('the courseware viewer in Chromium', () => {
     await expect(viewer.drawnCanvas(1)).toHaveCount(1)
     // an opened courseware starts at the top, whatever page it was closed on
     expect(await viewer.contentScrollTop()).toBe(0)
-    const asked = (await server.received()).filter(r => r.path.endsWith('/online/lesson/kjpdf'))
+    const asked = (await server.sent('/online/lesson/kjpdf'))
     expect(asked.map(r => r.query)).toEqual([{ kcbh: 'K202', kjbh: '3', type: 'kjnr' }, { kcbh: 'K202', kjbh: '3', type: 'kjnr' }])
   })
 

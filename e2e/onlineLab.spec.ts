@@ -3,7 +3,7 @@ import { onlinePage } from './pages/online'
 
 /** The lab and kind of every document request, in order. */
 const labRequests = async (server: TestServer) =>
-  (await server.received()).filter(r => r.path.endsWith('/online/lab/labpdf')).map(r => r.query as Record<string, string>).map(q => [q.sybh, q.type])
+  (await server.sent('/online/lab/labpdf')).map(r => r.query as Record<string, string>).map(q => [q.sybh, q.type])
 
 test.describe('lab viewer', () => {
   // Seeded data after a reset: every lab has its content, knowledge points and steps but no notes; the labs

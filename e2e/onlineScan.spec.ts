@@ -9,8 +9,6 @@ const code = 'K702,head,0801,2023,2023A,QD2023A02'
 const camera = writeQrVideo(fileURLToPath(new URL('../test-results/camera/online-own-class.y4m', import.meta.url)), code)
 test.use({ launchOptions: chromiumLaunch(fakeCameraArgs(camera)) })
 
-interface Logged { method: string, path: string, body?: unknown }
-
 test.describe('QR-code attendance with the camera on a code of the student\'s class', () => {
   test.beforeEach(async ({ server }) => {
     await server.reset()
@@ -27,7 +25,7 @@ test.describe('QR-code attendance with the camera on a code of the student\'s cl
     await expect(online.cards()).toBeVisible()
     await expect(online.preview()).toHaveCount(0)
 
-    const signs = ((await server.received()) as Logged[]).filter(r => r.path.endsWith('/online/lesson/sign/studentsign'))
+    const signs = await server.sent('/online/lesson/sign/studentsign')
     expect(signs.map(r => [r.method, r.body])).toEqual([['PUT', { id: 'QD2023A02' }]])
     const { signIns } = await server.state()
     expect(signIns.filter(s => s.user === 'stu2023').map(s => s.id)).toEqual(['QD2023A01', 'QD2023A02'])

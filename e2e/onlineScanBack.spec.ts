@@ -28,7 +28,7 @@ test.describe('leaving a scan on the online page', () => {
     await expect(online.cards()).toBeVisible()
     await expect(page).toHaveURL(/\/teache\/online$/)
     expect(await online.backgrounds()).toEqual(backgrounds)
-    expect((await server.received()).filter(r => r.path.endsWith('/online/lesson/sign/studentsign'))).toEqual([])
+    expect((await server.sent('/online/lesson/sign/studentsign'))).toEqual([])
 
     // The lab viewer kept its choice while the cards were hidden.
     await expect(online.labSelect('实验')).toHaveValue(/实验一$/)
@@ -44,7 +44,7 @@ test.describe('leaving a scan on the online page', () => {
     await page.getByRole('button', { name: '取消' }).click()
     await expect(online.cards()).toBeVisible()
     await expect(page.locator('.q-notification')).toHaveCount(0)
-    expect((await server.received()).filter(r => r.path.endsWith('/online/lesson/sign/studentsign'))).toEqual([])
+    expect((await server.sent('/online/lesson/sign/studentsign'))).toEqual([])
   })
 })
 

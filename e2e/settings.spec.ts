@@ -10,7 +10,7 @@ const samplePassword = 'abc123'
 const signIn = (page: Page, user: string, passwd: string) => signinPage(page).signInAs({ user, passwd })
 
 async function sent(server: TestServer, path: string) {
-  return (await server.received()).filter(r => r.path.endsWith(path)).map(r => ({ method: r.method, body: r.body }))
+  return (await server.sent(path)).map(r => ({ method: r.method, body: r.body }))
 }
 
 test.beforeEach(async ({ server }) => {

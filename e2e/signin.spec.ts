@@ -29,14 +29,14 @@ test('a student signs in and lands on the root layout with its tabs', async ({ p
   await expect(page).not.toHaveURL(/\/login$/)
   await expect(page).toHaveURL(/\/teache\/notice$/)
   await expect(shell.rootTabs()).toHaveText([/教学/, /我的/])
-  const login = (await server.received()).filter(r => r.path.endsWith('/public/login'))
+  const login = (await server.sent('/public/login'))
   expect(login).toHaveLength(1)
   // The stand-in logs passwords masked; that the typed one was sent shows in the sign-in itself.
   expect(login[0].body).toMatchObject({ user: 'stu2023', passwd: '<password>', id: expect.stringMatching(/.+/) })
   expect(login[0].body).not.toHaveProperty('yzm')
 })
 
-test('wrong passwords show the server\'s message and the third failure brings the captcha', async ({ page, request }) => {
+test('wrong passwords show the server\'s message and the third failure brings the captcha', async ({ page, server }) => {
   const signin = signinPage(page)
   await signin.open()
   for (let attempt = 1; attempt <= 3; attempt++) {
@@ -47,7 +47,7 @@ test('wrong passwords show the server\'s message and the third failure brings th
   await expect(signin.field('验证码 *')).toBeVisible()
   await expect(signin.captchaPicture().locator('svg')).toBeVisible()
 
-  const { captchas } = await (await request.get('/__test/state')).json() as { captchas: Record<string, string> }
+  const { captchas } = await server.state()
   await signin.field('验证码 *').fill(captchas.stu2023)
   await signin.signIn({ user: 'stu2023', passwd: 'abc123' })
   await expect(page).toHaveURL(/\/teache\/notice$/)
@@ -101,7 +101,7 @@ test('password recovery on a first start reaches the server, then waits three mi
   await signin.recoverPassword('stu2023@corvane.test')
   await expect(signin.toast('密码已发送到您的邮箱中，邮件有延迟请在3分钟以内查收！')).toBeVisible()
   await expect(signin.dialog('找回密码')).toHaveCount(0)
-  const sent = async () => (await server.received()).filter(r => r.path.endsWith('/public/getmypwd'))
+  const sent = async () => (await server.sent('/public/getmypwd'))
   expect((await sent()).map(r => ({ method: r.method, body: r.body }))).toEqual([{ method: 'PUT', body: { user: 'stu2023', email: 'stu2023@corvane.test' } }])
 
   await signin.recoverPassword('stu2023@corvane.test')
@@ -128,8 +128,8 @@ test('a reload starts at the sign-in page with the remembered fields', async ({ 
 test.describe('the self-update check with a phone host', () => {
   const APK_MIME = 'application/vnd.android.package-archive'
 
-  test('an Android host with an older version downloads the package, hands it to the installer and exits', async ({ page, request, baseURL }) => {
-    expect((await request.put('/__test/update-info', { data: { verAndroid: '9.9' } })).ok()).toBe(true)
+  test('an Android host with an older version downloads the package, hands it to the installer and exits', async ({ page, server, baseURL }) => {
+    await server.updateInfo({ verAndroid: '9.9' })
     const host = await installPhoneHost(page, { platform: 'android', version: '1.0' })
     const signin = signinPage(page)
     await signin.open()
@@ -156,8 +156,8 @@ test.describe('the self-update check with a phone host', () => {
     { name: 'an iOS host records its platform and fetches nothing', platform: 'ios', offered: '9.9', calls: [['platform']] },
     { name: 'an Android host with the offered version shows nothing', platform: 'android', offered: '1.0', calls: [['platform'], ['appVersion'], ['download'], ['readText']] },
   ]) {
-    test(c.name, async ({ page, request, server }) => {
-      expect((await request.put('/__test/update-info', { data: { verAndroid: c.offered } })).ok()).toBe(true)
+    test(c.name, async ({ page, server }) => {
+      await server.updateInfo({ verAndroid: c.offered })
       const host = await installPhoneHost(page, { platform: c.platform, version: '1.0' })
       const signin = signinPage(page)
       await signin.open()
@@ -166,14 +166,14 @@ test.describe('the self-update check with a phone host', () => {
       await expect(page.locator('.q-notification')).toHaveCount(0)
       await signin.signIn(studentAccount)
       await expect(page).toHaveURL(/\/teache\/notice$/)
-      const login = (await server.received()).filter(r => r.path.endsWith('/public/login'))
+      const login = (await server.sent('/public/login'))
       expect(login[0].body).toMatchObject({ id: 'phone-device-1' })
     })
   }
 
-  test('an update file naming a device file and a path out of the cache installs nothing', async ({ page, request, baseURL }) => {
+  test('an update file naming a device file and a path out of the cache installs nothing', async ({ page, server, baseURL }) => {
     const evil = { verAndroid: '9.9.9', androidUrl: 'file:///data/data/app/shared_prefs/prefs.xml', apkName: '../../../files/evil.apk' }
-    expect((await request.put('/__test/update-info', { data: evil })).ok()).toBe(true)
+    await server.updateInfo(evil)
     const host = await installPhoneHost(page, { platform: 'android', version: '1.0' })
     const refused = page.waitForEvent('console', m => m.type() === 'error' && m.text().includes('update file refused'))
     const signin = signinPage(page)
@@ -184,8 +184,8 @@ test.describe('the self-update check with a phone host', () => {
     await expect(signin.dialog('系统更新')).toHaveCount(0)
   })
 
-  test('a package that cannot be downloaded ends in the failure toast and frees the form', async ({ page, request, baseURL }) => {
-    expect((await request.put('/__test/update-info', { data: { verAndroid: '9.9', androidUrl: `${baseURL}/files/notice/missing.apk` } })).ok()).toBe(true)
+  test('a package that cannot be downloaded ends in the failure toast and frees the form', async ({ page, server, baseURL }) => {
+    await server.updateInfo({ verAndroid: '9.9', androidUrl: `${baseURL}/files/notice/missing.apk` })
     const host = await installPhoneHost(page, { platform: 'android', version: '1.0' })
     const signin = signinPage(page)
     await signin.open()

@@ -12,7 +12,7 @@ test.beforeEach(async ({ server }) => {
   await server.reset()
 })
 
-test('no toast of a finished sign-in attempt stays over the first notice', async ({ page, request }) => {
+test('no toast of a finished sign-in attempt stays over the first notice', async ({ page, server }) => {
   const signin = signinPage(page)
   await signin.open()
   for (let attempt = 1; attempt <= 3; attempt++) {
@@ -27,7 +27,7 @@ test('no toast of a finished sign-in attempt stays over the first notice', async
   await signin.submit()
   await expect(signin.toast('登录信息不完整')).toBeVisible()
 
-  const { captchas } = await (await request.get('/__test/state')).json() as { captchas: Record<string, string> }
+  const { captchas } = await server.state()
   await signin.field('验证码 *').fill(captchas.stu2023!)
   await signin.submit()
   await expect(page).toHaveURL(/\/teache\/notice$/)

@@ -28,9 +28,6 @@ const docType = (v: unknown, allowed: string[]) => {
   return t
 }
 
-/** A lab document's title, which is all that tells one generated document from another. */
-export const labDocTitle = (kcbh: string, sybh: string, type: string) => `Lab ${kcbh}/${sybh} - ${type}`
-
 async function labpdf(ctx: Ctx) {
   const kcbh = text(ctx.query.kcbh, 'kcbh', { max: 50 })
   const sybh = text(ctx.query.sybh, 'sybh', { max: 50 })
@@ -38,7 +35,8 @@ async function labpdf(ctx: Ctx) {
   const lab = ctx.state.courses.find(c => c.kcbh === kcbh)?.sy?.find(s => s.sybh === sybh)
   if (!lab || !labDocExists(sybh, type)) return { find: false }
   const pages = sybh === longLab.sybh && type === 'synr' ? longLab.pages : pageCounts[type]
-  return { find: true, datas: await ctx.pdf(labDocTitle(kcbh, sybh, type), pages) }
+  // The title is all that tells one generated document from another.
+  return { find: true, datas: await ctx.pdf(`Lab ${kcbh}/${sybh} - ${type}`, pages) }
 }
 
 async function kjpdf(ctx: Ctx) {

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test'
+import { studentAccount } from './shell'
 import { signinPage } from './signin'
-
-export const offlineStudent = { user: 'stu2023', passwd: 'abc123' }
 
 /** The offline-teaching section: the video picker, the player dialog and the video in it. */
 export const offlinePage = (page: Page) => {
   const video = page.locator('.q-dialog video')
   return {
     /** Signs in through the sign-in page against the server this test runs on. */
-    signIn: async (account = offlineStudent) => {
+    signIn: async (account = studentAccount) => {
       await signinPage(page).signInAs(account)
       await page.waitForURL(/\/teache\//)
     },

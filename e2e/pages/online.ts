@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
+import { studentAccount } from './shell'
 import { signinPage } from './signin'
-
-export const onlineStudent = { user: 'stu2023', passwd: 'abc123' }
 
 /** The online-teaching section: the attendance card with the barrage dialog, and the lab viewer with its dialog. */
 export const onlinePage = (page: Page) => {
@@ -10,7 +9,7 @@ export const onlinePage = (page: Page) => {
   const pageList = labDialog.locator('.pdfview')
   return {
     /** Signs in through the sign-in page and opens the section's tab. */
-    open: async (account = onlineStudent) => {
+    open: async (account = studentAccount) => {
       await signinPage(page).signInAs(account)
       await page.waitForURL(/\/teache\//)
       await page.getByRole('tab', { name: '线上教学' }).click()

@@ -57,23 +57,28 @@ export const signinPage = (page: Page) => {
     if (values.user !== undefined) await field('用户名*').fill(values.user)
     if (values.passwd !== undefined) await field('密 码*').fill(values.passwd)
   }
+  const signInButton = () => page.getByRole('button', { name: '登录', exact: true })
+  /** Opens the client with everything of a sign-in typed against the server this test runs on. */
+  const fillSignIn = async (account: { user: string, passwd: string }) => {
+    await page.goto('/')
+    await fill({ url: new URL(page.url()).origin, ...account })
+  }
   return {
     open: () => page.goto('/login'),
     /** Opens the client and signs in against the server this test runs on. */
     signInAs: async (account: { user: string, passwd: string }) => {
-      await page.goto('/')
-      await fill({ url: new URL(page.url()).origin, ...account })
-      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await fillSignIn(account)
+      await signInButton().click()
     },
     field,
     fill,
     card: () => page.locator('.signin-card'),
-    signInButton: () => page.getByRole('button', { name: '登录', exact: true }),
-    submit: () => page.getByRole('button', { name: '登录', exact: true }).click(),
+    signInButton,
+    submit: () => signInButton().click(),
     /** Fills the form and presses "登录". */
     signIn: async (values: { url?: string, user: string, passwd: string }) => {
       await fill(values)
-      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await signInButton().click()
     },
     captchaPicture: () => page.getByRole('button', { name: /^验证码图片/ }),
     toast: (text: string) => page.locator('.q-notification').filter({ hasText: text }),
@@ -95,14 +100,10 @@ export const signinPage = (page: Page) => {
     openForcedChange: async () => {
       await page.goto('/login')
       await fill({ user: 'weakpw', passwd: '123456' })
-      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await signInButton().click()
       return dialog('密码复杂度太低,更改密码')
     },
-    /** Opens the client with everything of a sign-in typed against the server this test runs on. */
-    fillSignIn: async (account: { user: string, passwd: string }) => {
-      await page.goto('/')
-      await fill({ url: new URL(page.url()).origin, ...account })
-    },
+    fillSignIn,
     /** From the form, with the user name typed: "找回密码", the e-mail, "找回". */
     recoverPassword: async (email: string) => {
       const d = dialog('找回密码')
